@@ -1,0 +1,35 @@
+// The page's global objects. Singletons are exposed on `window` under their own names so
+// that the page's own markup, the containers and the browser tests reach them; the
+// reassigned globals live in one holder and are exposed through getters.
+import { Config } from './config.ts';
+import { API } from './services/api.ts';
+import { GUI } from './shell/gui.ts';
+import { Graphics } from './reader/graphics.ts';
+
+/** The globals that are reassigned while the app runs. */
+export const current = {
+  bookHandler: null as unknown,
+  presentation: null as unknown,
+  mindmap: null as unknown,
+  timeline: null as unknown,
+};
+
+export function exposeGlobals(extra: Record<string, unknown> = {}): void {
+  const target = globalThis as unknown as Record<string, unknown>;
+  Object.assign(target, { Config, API, GUI, Graphics }, extra);
+  const holders: Record<string, keyof typeof current> = {
+    currentBookHandler: 'bookHandler',
+    currentPresentation: 'presentation',
+    currentMindmap: 'mindmap',
+    currentTimeline: 'timeline',
+  };
+  for (const [name, field] of Object.entries(holders)) {
+    Object.defineProperty(target, name, {
+      configurable: true,
+      get: () => current[field],
+      set: (value: unknown) => {
+        current[field] = value;
+      },
+    });
+  }
+}

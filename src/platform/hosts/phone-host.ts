@@ -1,0 +1,7 @@
+// Our own port for what the phone shell gives the page. A real phone container puts an
+// object of this shape on `window.phoneShell`; tests put a double there.
+
+export interface PhoneHost {
+  /** The shell's sandboxed file system and shared-storage access (see phone-files.ts). */
+  files?: unknown;
+}

@@ -1,0 +1,23 @@
+// The local stand-in for the publisher's services: serves the built app and, under their
+// own path prefixes, what the app calls. Bound to 127.0.0.1 only.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { standinPlugins } from './plugins.ts';
+
+export interface StandinOptions {
+  /** Folder of the built app; nothing is served at "/" when it does not exist. */
+  appDir?: string;
+  logger?: boolean;
+}
+
+export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  for (const plugin of standinPlugins) await app.register(plugin);
+  const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+  return app;
+}
