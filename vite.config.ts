@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
+import { pageFragments } from './src/page/page-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   base: './',
+  plugins: [pageFragments(pkg.version)],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -34,4 +34,33 @@ export const Settings = {
   errorReportReplay: env('VITE_ERROR_REPORT_REPLAY') === '1',
   // The version label of the page ("v" + package version).
   versionLabel: 'v' + __APP_VERSION__,
+
+  // Publisher's services. The service base ends with "/"; relative addresses are resolved
+  // against the page, which the stand-in serves in development and tests. The guest token is
+  // the fixed token every guest installation sends; the stand-in knows the same value.
+  serviceBase: env('VITE_SERVICE_BASE') ?? '/api/',
+  guestToken: env('VITE_GUEST_TOKEN') ?? 'EG7sW7FsxTUp+qF/azY3bWE0XyQrQ83DAxlcjNS4aiLCMuM/oY/kR80BLc8PvvcIgPlKTZ3G',
+  // Key of the cloud translation service (the stand-in's own by default).
+  translationKey: env('VITE_TRANSLATION_KEY') ?? 'AIzaSyVeltranoStandinTranslateKey000000',
+  // Facebook application id of the social sign-in; empty leaves that sign-in off.
+  facebookAppId: env('VITE_FACEBOOK_APP_ID') ?? '',
+
+  // Shell openers: the host of the book projects (pages of it are refused on small phone
+  // screens); the partner agency's domain and the service type that forwards to it (empty:
+  // no rewrite); a development server's address rewritten to the resource server's host in
+  // the overlay (empty: no rewrite); the support site of the error messages.
+  bookProjectHost: env('VITE_BOOK_PROJECT_HOST') ?? 'libri.veltranodigitale.it',
+  agencyDomain: env('VITE_AGENCY_DOMAIN') ?? '',
+  agencyForwardType: env('VITE_AGENCY_FORWARD_TYPE') ?? 'agenzia',
+  devServerAddress: env('VITE_DEV_SERVER_ADDRESS') ?? '',
+  resourceServerHost: env('VITE_RESOURCE_SERVER_HOST') ?? 'risorse.veltranodigitale.it',
+  supportSiteUrl: env('VITE_SUPPORT_SITE_URL') ?? 'https://assistenza.veltranodigitale.it',
+
+  // Reader: the content hosts' folder names under which project folders lie (comma list);
+  // a page address is split into base path and project id at the first one it holds.
+  contentHostFolders: (
+    env('VITE_CONTENT_HOST_FOLDERS') ??
+    '5f3a9c0e1b7d2468a,8e4b1f0c6a2d9e7b3c5f1a8d0e6b4c2a,c7d1e9a3b5f70246e8c1a3d5b7f9e0c2,' +
+      '2b6d0f4a8c1e3579b2d4f6a8c0e1b3d5,9a1c3e5b7d0f2468ace13579bdf02468'
+  ).split(','),
 };

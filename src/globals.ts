@@ -5,6 +5,8 @@ import { Config } from './config.ts';
 import { API } from './services/api.ts';
 import { GUI } from './shell/gui.ts';
 import { Graphics } from './reader/graphics.ts';
+import { FS } from './platform/fs/fs.ts';
+import { persistentValueGlobals } from './platform/persistent-globals.ts';
 
 /** The globals that are reassigned while the app runs. */
 export const current = {
@@ -16,7 +18,7 @@ export const current = {
 
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
-  Object.assign(target, { Config, API, GUI, Graphics }, extra);
+  Object.assign(target, { Config, API, GUI, Graphics, FS }, persistentValueGlobals, extra);
   const holders: Record<string, keyof typeof current> = {
     currentBookHandler: 'bookHandler',
     currentPresentation: 'presentation',

@@ -1,5 +1,7 @@
 // Every part of the stand-in, registered in this order. Each entry is one fastify plugin
 // under its own path prefix.
 import type { FastifyPluginAsync } from 'fastify';
+import { servicesPlugin } from './services/services-plugin.ts';
+import { contentHost } from './content-host.ts';
 
-export const standinPlugins: FastifyPluginAsync[] = [];
+export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost];

@@ -1,9 +1,31 @@
-// The service object: one global assembled from the feature modules of the services.
-// Each feature module holds the members of one feature and shares the state below.
+// The service object: one global assembled from the feature modules of the services. The
+// members land on the shared state object itself, so every module reads the fields the rest
+// of the app writes through `API`. A new feature adds one spread line below.
 import { platform } from '../platform/platform.ts';
+import { internalDataMembers } from '../platform/internal-data.ts';
+import { apiState } from './api-state.ts';
+import { commonParamMembers } from './common-params.ts';
+import { fullSearchMembers } from './full-search.ts';
+import { playerVersionMembers } from './player-version.ts';
+import { propagandaMembers } from './propaganda.ts';
+import { requestMembers } from './requests.ts';
+import { serviceStartMembers } from './service-start.ts';
+import { serviceUtilityMembers } from './service-utilities.ts';
+import { signInStateMembers } from './sign-in-state.ts';
+import { userDataMembers } from './user-data.ts';
 
-export const API = {
+export const API = Object.assign(apiState, {
   platform,
-};
+  ...commonParamMembers,
+  ...requestMembers,
+  ...playerVersionMembers,
+  ...internalDataMembers,
+  ...signInStateMembers,
+  ...userDataMembers,
+  ...fullSearchMembers,
+  ...propagandaMembers,
+  ...serviceUtilityMembers,
+  ...serviceStartMembers,
+});
 
 export type ApiObject = typeof API;

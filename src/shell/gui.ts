@@ -1,12 +1,26 @@
-// The shell object: one global assembled from the shell's feature modules.
+// The shell object: its state (shell-state.ts) with the members of each feature module.
+// A feature adds its members with one line in this spread.
+import { shell } from './shell-state.ts';
+import { startup } from './startup.ts';
+import { loading } from './loading.ts';
+import { dialogs } from './dialogs.ts';
+import { views } from './views.ts';
+import { fullScreen } from './full-screen.ts';
+import { escapeKey } from './escape-key.ts';
+import { openers } from './openers.ts';
+import { overlayMembers } from './overlay.ts';
+import { startLink } from './start-link.ts';
 
-export const GUI = {
-  /** Wires the page and starts the library; calls back before its catalogue requests end. */
-  init(callback: (code: number) => void): void {
-    callback(1);
-  },
-  /** Keeps a start link to follow once the shell has started. */
-  setURLParams(_link: string): void {},
-  /** Shows an address inside the app. */
-  openUrlInOverlay(_url: string): void {},
-};
+export const GUI = Object.assign(shell, {
+  ...startup,
+  ...startLink,
+  ...loading,
+  ...dialogs,
+  ...views,
+  ...fullScreen,
+  ...escapeKey,
+  ...openers,
+  ...overlayMembers,
+});
+
+export type GuiObject = typeof GUI;

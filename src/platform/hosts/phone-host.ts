@@ -1,7 +1,9 @@
 // Our own port for what the phone shell gives the page. A real phone container puts an
 // object of this shape on `window.phoneShell`; tests put a double there.
+import type { PhoneFilesPort } from './phone-files.ts';
 
 export interface PhoneHost {
-  /** The shell's sandboxed file system and shared-storage access (see phone-files.ts). */
-  files?: unknown;
+  /** The shell's sandboxed file system and shared-storage access. */
+  files?: PhoneFilesPort;
+  ui?: import('./phone-ui-host.ts').PhoneUiHost;
 }

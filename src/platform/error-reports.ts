@@ -1,0 +1,38 @@
+// Error reports: loaded only when a DSN is set. Secrets never reach a report, and the page
+// recording (when switched on) masks every input.
+import { Settings } from '../config.ts';
+import { withoutVkToken } from './links.ts';
+
+const SECRET_PARAMS = /([?&](?:userToken|vktoken|token|password|pwd)=)[^&#\s]*/gi;
+
+export function scrubSecrets(text: string): string {
+  return text.replace(SECRET_PARAMS, '$1[redacted]');
+}
+
+export function startErrorReports(dsn: string = Settings.errorReportDsn): Promise<boolean> {
+  if (!dsn) return Promise.resolve(false);
+  return import('@sentry/browser').then(
+    (sentry) => {
+      const integrations = Settings.errorReportReplay
+        ? [sentry.replayIntegration({ maskAllInputs: true, maskAllText: false, blockAllMedia: false })]
+        : [];
+      sentry.init({
+        dsn,
+        integrations,
+        replaysSessionSampleRate: Settings.errorReportReplay ? 1 : 0,
+        beforeSend(event) {
+          if (event.request?.url) event.request.url = scrubSecrets(withoutVkToken(event.request.url));
+          if (event.message) event.message = scrubSecrets(event.message);
+          return event;
+        },
+        beforeBreadcrumb(crumb) {
+          if (crumb.message) crumb.message = scrubSecrets(crumb.message);
+          if (crumb.data && typeof crumb.data.url === 'string') crumb.data.url = scrubSecrets(crumb.data.url);
+          return crumb;
+        },
+      });
+      return true;
+    },
+    () => false,
+  );
+}

@@ -1,0 +1,33 @@
+// The one check in front of every file-system path that may come from outside (catalogue
+// ids, manifests, archives, links): a path must name something inside the file area.
+
+/**
+ * How a path is used: a file (never empty, no final "/"), a folder (the empty path is the
+ * root, a final "/" is fine) or a folder about to be deleted (never the root).
+ */
+export type PathUse = 'file' | 'folder' | 'deletable-folder';
+
+/**
+ * The names of a relative path, or null when it must be refused: a leading "/" or "\", a
+ * drive letter, an empty, "." or ".." name. "\" counts as a separator too, because the
+ * desktop on Windows would read it as one.
+ */
+export function pathNames(path: unknown, use: PathUse): string[] | null {
+  if (typeof path !== 'string' || path.includes('\0')) return null;
+  if (path === '') return use === 'folder' ? [] : null;
+  if (path.startsWith('/') || path.startsWith('\\') || /^[A-Za-z]:/.test(path)) return null;
+  const names = path.split(/[\\/]/);
+  if (names[names.length - 1] === '') {
+    if (use === 'file') return null;
+    names.pop();
+  }
+  if (names.some((name) => name === '' || name === '.' || name === '..')) return null;
+  return names;
+}
+
+/** `pathNames`, with the refusal written to the console log. */
+export function guardPath(path: unknown, use: PathUse): string[] | null {
+  const names = pathNames(path, use);
+  if (names === null) console.error("Percorso rifiutato: '" + String(path) + "'");
+  return names;
+}

@@ -1,0 +1,126 @@
+// The start-up sequence: the load phase, then the start-up callback once the platform is ready.
+import { Config } from '../config.ts';
+import { API } from '../services/api.ts';
+import { GUI } from '../shell/gui.ts';
+import { Graphics } from '../reader/graphics.ts';
+import { chooseFileSystem } from './fs/fs.ts';
+import { platform } from './platform.ts';
+import { installTextAndListUtilities } from './text-utils.ts';
+import { withoutVkToken } from './links.ts';
+import { setUpWebHandOff } from './web-handoff.ts';
+import { startErrorReports } from './error-reports.ts';
+import { exposeGlobals } from '../globals.ts';
+import { markDeviceClasses } from './device-classes.ts';
+
+/** The holder of the one replaceable callback the open book installs. */
+export const GlobalCallbacks = {
+  reloadPersonalDocuments: (): void => {},
+};
+
+/** Set once at load: touch events or touch points. */
+export const touch = { isTouchDevice: false };
+
+export function detectTouch(): boolean {
+  return 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
+}
+
+/** Members of the services that later parts of the app add. */
+type LaterMembers = {
+  initTracking?: () => void;
+  initDVD?: () => void;
+};
+const services = API as typeof API & LaterMembers;
+
+export function onWindowResize(): void {
+  Graphics.additionalPaddingBottom = 0;
+  if (API.propaganda === '1' && window.innerWidth <= 767) Graphics.additionalPaddingBottom = 54;
+  Graphics.resize(window.innerWidth, window.innerHeight);
+}
+
+export function handleOpenURL(url: string): void {
+  console.log('received url: ' + withoutVkToken(url));
+  GUI.setURLParams(url);
+}
+
+/** The whole number in front of "px", when the value holds "px" after its first character. */
+export function insetPixels(value: string): number | null {
+  const v = value.trim();
+  const at = v.indexOf('px', 1);
+  if (v === '' || at < 1) return null;
+  const n = parseInt(v.slice(0, at), 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+export function applySafeAreaInsets(): void {
+  try {
+    const style = getComputedStyle(document.documentElement);
+    const top = insetPixels(style.getPropertyValue('--safe-area-inset-top'));
+    const bottom = insetPixels(style.getPropertyValue('--safe-area-inset-bottom'));
+    if (top !== null) Graphics.paddingTop += top;
+    if (bottom !== null) Graphics.paddingBottom += bottom;
+  } catch {
+    // A page that cannot report its insets keeps the plain spacing.
+  }
+}
+
+function bindMobileSearch(): void {
+  for (const button of document.querySelectorAll('.searchbook')) {
+    button.addEventListener(platform.clickEvent, () => {
+      for (const field of document.querySelectorAll('.cercamiMobile')) field.classList.toggle('pn');
+    });
+  }
+}
+
+/** The font choice of the reading view becomes the page's styled select box. */
+function styleSelectBoxes(): void {
+  const mobile = document.documentElement.classList.contains('mobile');
+  for (const select of document.querySelectorAll('select.selectpicker2')) {
+    select.classList.add('xw-select');
+    if (mobile) select.classList.add('xw-select-mobile');
+  }
+}
+
+/** The grid/list switch: every view shows the same choice; it is not stored. */
+function bindViewGridSwitch(): void {
+  document.addEventListener(platform.clickEvent, (event) => {
+    const pressed = (event.target as Element | null)?.closest?.('.xw-view-selection');
+    if (!pressed) return;
+    const view = pressed.getAttribute('data-view');
+    for (const button of document.querySelectorAll('.xw-view-selection')) {
+      button.classList.toggle('xw-active', button.getAttribute('data-view') === view);
+    }
+    for (const grid of document.querySelectorAll('.xw-bookgrid-wrapper, .xw-risorsegrid-wrapper')) {
+      grid.classList.toggle('xw-grid-view', view === 'grid');
+    }
+  });
+}
+
+export function startupCallback(): void {
+  applySafeAreaInsets();
+  bindMobileSearch();
+  Graphics.init();
+  Graphics.enableControls(false);
+  onWindowResize();
+  styleSelectBoxes();
+  bindViewGridSwitch();
+  if (Config.type === 'player') services.initTracking?.();
+  const continueWithShell = () => {
+    GUI.init(() => services.initDVD?.());
+  };
+  // The file system's result code is ignored: without storage the app goes on as a web page.
+  API.init(continueWithShell);
+  setUpWebHandOff();
+}
+
+/** Everything that runs while the page loads, in order; nothing here waits for the platform. */
+export function loadPhase(): void {
+  void startErrorReports();
+  markDeviceClasses();
+  chooseFileSystem();
+  installTextAndListUtilities();
+  touch.isTouchDevice = detectTouch();
+  window.addEventListener('resize', onWindowResize);
+  exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });
+  Object.defineProperty(window, 'isTouchDevice', { configurable: true, get: () => touch.isTouchDevice });
+  platform.onReady(startupCallback, (url) => GUI.openUrlInOverlay(url));
+}

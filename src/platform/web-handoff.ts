@@ -1,0 +1,51 @@
+// Offers the page's own link to an installed app through its custom scheme. The outcome is
+// ignored: with no app installed nothing happens and the page goes on.
+import { Config, Settings } from '../config.ts';
+import { platform } from './platform.ts';
+import { withoutVkToken } from './links.ts';
+
+export function handOffLink(address: string): string {
+  const link = address.replace('http://', Settings.customScheme).replace('https://', Settings.customScheme);
+  return withoutVkToken(link);
+}
+
+export function shouldHandOff(address: string): boolean {
+  return platform.web && Config.type !== 'tester' && Config.type !== 'player-light' && !platform.ios && !address.includes('localhost');
+}
+
+/**
+ * Tries to open a custom-scheme link without leaving the page: a hidden frame loads it, and
+ * the window losing focus within the wait means an app answered.
+ */
+export function detectCustomProtocol(link: string, report: (appAnswered: boolean) => void, waitMs = 1500): void {
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  let answered = false;
+  const onBlur = () => {
+    answered = true;
+  };
+  window.addEventListener('blur', onBlur, { once: true });
+  document.body.appendChild(frame);
+  try {
+    frame.contentWindow?.location.assign(link);
+  } catch {
+    // A browser that refuses the scheme outright: no app.
+  }
+  setTimeout(() => {
+    window.removeEventListener('blur', onBlur);
+    frame.remove();
+    report(answered);
+  }, waitMs);
+}
+
+/** Sets up the hand-off for when the window has loaded. */
+export function setUpWebHandOff(): void {
+  if (!platform.web || Config.type === 'tester' || Config.type === 'player-light' || platform.ios) return;
+  const run = () => {
+    const address = window.location.href;
+    if (!shouldHandOff(address)) return;
+    detectCustomProtocol(handOffLink(address), () => {});
+  };
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}

@@ -1,0 +1,153 @@
+// The records a book's data files turn into. Pure: text or documents in, records out.
+import { joinInsideProject, staysInsideProject } from './book-relative-path.ts';
+import { asList, childOf, type XmlNode, type XmlObject } from './xml-object-form.ts';
+
+/** One page of the book's page list. */
+export interface PageRecord {
+  number?: string;
+  data?: string;
+  node?: string;
+  pdf?: string;
+  interattiva?: string;
+  th?: string;
+  path: string;
+  jsonpath: string;
+  audiolibro: string;
+  audiolibro_sintesi: string;
+}
+
+export interface PageList {
+  pages: PageRecord[];
+  accessible: boolean;
+  printable: boolean;
+}
+
+export interface PredefinedDocument {
+  title: string | null;
+  url: string;
+}
+
+export interface BookIndexEntry {
+  title: string | null;
+  url: string | number;
+  level: string | null;
+  items?: BookIndexEntry[];
+}
+
+export interface SummaryEntry {
+  ai_sintetica?: string;
+  ai_kw?: string;
+}
+export type SummaryTable = Record<string, SummaryEntry>;
+
+/** Where a book's files lie: the project folder and the book folder inside it. */
+export interface BookLocation {
+  basePath: string;
+  projectId: string;
+  bookCode: string;
+}
+
+export const DEFAULT_BASE_PATH = 'data/';
+
+export function projectFolder(where: BookLocation): string {
+  return (where.basePath || DEFAULT_BASE_PATH) + where.projectId + '/';
+}
+
+export function bookFolder(where: BookLocation): string {
+  return projectFolder(where) + 'book_' + where.bookCode + '/';
+}
+
+/** An audiobook attribute: empty when blank; otherwise appended to base path and project id. */
+function audiobookAddress(value: string | null, where: BookLocation): string {
+  if (value === null || value.trim() === '') return '';
+  if (!staysInsideProject(value.replace(/^[\\/]+/, ''))) return '';
+  return (where.basePath || DEFAULT_BASE_PATH) + where.projectId + value;
+}
+
+export function parsePageList(doc: Document, where: BookLocation): PageList {
+  const folder = bookFolder(where);
+  const pages: PageRecord[] = [];
+  for (const page of Array.from(doc.getElementsByTagName('page'))) {
+    const record: PageRecord = { path: '', jsonpath: '', audiolibro: '', audiolibro_sintesi: '' };
+    for (const name of ['number', 'data', 'node', 'pdf', 'interattiva', 'th'] as const) {
+      const value = page.getAttribute(name);
+      if (value !== null) record[name] = value;
+    }
+    // A file stem that would climb out of the project leaves the page without an image,
+    // which then shows the placeholder.
+    const stem = record.data ?? '';
+    if (staysInsideProject(stem, 2)) {
+      record.path = folder + 'pages/' + stem + '.png';
+      record.jsonpath = folder + 'pages/' + stem + '.json';
+    }
+    record.audiolibro = audiobookAddress(page.getAttribute('audiolibro'), where);
+    record.audiolibro_sintesi = audiobookAddress(page.getAttribute('audiolibro_sintesi'), where);
+    pages.push(record);
+  }
+  const settings = doc.getElementsByTagName('settings')[0];
+  return {
+    pages,
+    accessible: settings?.getAttribute('DSA') === '1',
+    printable: settings?.getAttribute('printSmoothing') === '1',
+  };
+}
+
+export function parsePredefinedDocuments(doc: Document, where: BookLocation): PredefinedDocument[] {
+  const folder = bookFolder(where);
+  const list: PredefinedDocument[] = [];
+  for (const item of Array.from(doc.getElementsByTagName('item'))) {
+    const url = joinInsideProject(folder, item.getAttribute('urlR') ?? '', 1);
+    if (url !== null) list.push({ title: item.getAttribute('title'), url });
+  }
+  return list;
+}
+
+/** The top-level `item` nodes of an index tree (`component`, `data`, `main`, `item`). */
+export function topLevelItems(form: Record<string, XmlNode> | null): XmlObject[] {
+  const main = childOf(childOf(childOf(form, 'component'), 'data'), 'main');
+  return asList(childOf(main, 'item') as XmlObject | XmlObject[] | undefined).filter(isObject);
+}
+
+function isObject(value: unknown): value is XmlObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function indexEntries(items: XmlObject[]): BookIndexEntry[] {
+  return items.map((item) => {
+    const attr = item.attr ?? {};
+    const entry: BookIndexEntry = {
+      title: attr.title ?? null,
+      url: attr.urlR ? attr.urlR : 0,
+      level: attr.livello ?? null,
+    };
+    const children = asList(item.item as XmlObject | XmlObject[] | undefined).filter(isObject);
+    if (children.length > 0) entry.items = indexEntries(children);
+    return entry;
+  });
+}
+
+/** A page text with every line holding ".indd" emptied together with the two lines after it. */
+export function cleanSearchText(text: string): string {
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    if (!lines[i].includes('.indd')) continue;
+    const end = Math.min(i + 3, lines.length);
+    for (let j = i; j < end; j++) lines[j] = '';
+    i = end - 1;
+  }
+  return lines.join('\n');
+}
+
+/** The search text: the page list's object form with every page text cleaned. */
+export function searchTextOf(form: Record<string, XmlNode> | null): Record<string, XmlNode> {
+  const book = childOf(form, 'book');
+  const pagesNode = childOf(book, 'pages');
+  if (!isObject(pagesNode)) return form ?? {};
+  const pages = asList(pagesNode.page as XmlNode | XmlNode[] | undefined).map((page): XmlObject => {
+    if (typeof page === 'string') return { _: cleanSearchText(page) };
+    const object = page as XmlObject;
+    return { ...object, _: cleanSearchText(object._ ?? '') };
+  });
+  pagesNode.page = pages;
+  return form ?? {};
+}

@@ -1,0 +1,189 @@
+// The readers of a book project's data files, members of API. Each fetches its file as text,
+// turns it into records and calls back with a result code first; none throws. A file that
+// arrives but cannot be parsed counts as a failed read.
+import { type ApiCode } from '../services/result-codes.ts';
+import { AccessiblePage, type AccessiblePageList } from './accessible-page.ts';
+import { parseAccessiblePageList } from './accessible-page-list.ts';
+import {
+  bookFolder,
+  DEFAULT_BASE_PATH,
+  indexEntries,
+  parsePageList,
+  parsePredefinedDocuments,
+  projectFolder,
+  searchTextOf,
+  topLevelItems,
+  type BookIndexEntry,
+  type BookLocation,
+  type PageRecord,
+  type PredefinedDocument,
+  type SummaryTable,
+} from './book-data-parsers.ts';
+import { api, resultError, resultOk } from './neighbours.ts';
+import { parseXml, xmlToObject, type XmlNode, type XmlObject } from './xml-object-form.ts';
+
+/** A reader's callback: the result code, then the data on success only. */
+export type Done<T extends unknown[]> = (code: ApiCode, ...data: Partial<T>) => void;
+
+/** Fetches a text and hands it to `parse`; a failed fetch or parse gives the failure code alone. */
+function readText<T extends unknown[]>(address: string, callback: Done<T>, parse: (text: string) => T | null): void {
+  const report = callback as (code: ApiCode, ...data: unknown[]) => void;
+  const get = api()._doGETRequest;
+  if (!get) {
+    report(resultError());
+    return;
+  }
+  get.call(api(), address, (code, text) => {
+    if (code !== resultOk()) {
+      report(code);
+      return;
+    }
+    let data: T | null = null;
+    try {
+      data = parse(typeof text === 'string' ? text : '');
+    } catch (error) {
+      console.error('Lettura non riuscita: ' + address, error);
+    }
+    if (data === null) report(resultError());
+    else report(code, ...data);
+  });
+}
+
+function location(projectId: string, bookCode: string, basePath: string | null | undefined): BookLocation {
+  return { projectId: String(projectId), bookCode: String(bookCode), basePath: basePath || DEFAULT_BASE_PATH };
+}
+
+function xmlFile(where: BookLocation, name: string): string {
+  return bookFolder(where) + 'xml/' + name;
+}
+
+/** The light build's index button is offered only when the guided index has entries. */
+function lightIndexButtons(): Element[] {
+  return Array.from(document.querySelectorAll('html.light .xw_KX5_leftSide .indice.show-light'));
+}
+
+export const bookDataReaders = {
+  getBookPages(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[PageRecord[], boolean, boolean]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    readText<[PageRecord[], boolean, boolean]>(xmlFile(where, 'book1.xml'), callback, (text) => {
+      const doc = parseXml(text);
+      if (!doc) return null;
+      const list = parsePageList(doc, where);
+      return [list.pages, list.accessible, list.printable];
+    });
+  },
+
+  getBookDP(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[PredefinedDocument[]]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    readText<[PredefinedDocument[]]>(xmlFile(where, 'dp.xml'), callback, (text) => {
+      const doc = parseXml(text);
+      return doc ? [parsePredefinedDocuments(doc, where)] : null;
+    });
+  },
+
+  getBookIndex(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[BookIndexEntry[]]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    readText<[BookIndexEntry[]]>(xmlFile(where, 'indice.xml'), callback, (text) => {
+      const form = xmlToObject(text);
+      return form ? [indexEntries(topLevelItems(form))] : null;
+    });
+  },
+
+  getBookDrivenIndex(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[XmlObject[]]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    const buttons = lightIndexButtons();
+    for (const button of buttons) button.classList.add('hidden');
+    readText<[XmlObject[]]>(xmlFile(where, 'indice_guidato.xml'), callback, (text) => {
+      const form = xmlToObject(text);
+      if (!form) return null;
+      const items = topLevelItems(form);
+      if (items.length > 0) for (const button of buttons) button.classList.remove('hidden');
+      return [items];
+    });
+  },
+
+  getBookResources(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[XmlObject[]]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    readText<[XmlObject[]]>(xmlFile(where, 'indice_risorse.xml'), callback, (text) => {
+      const form = xmlToObject(text);
+      return form ? [topLevelItems(form)] : null;
+    });
+  },
+
+  getBookSearchData(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[Record<string, XmlNode>]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    readText<[Record<string, XmlNode>]>(xmlFile(where, 'book1.xml'), callback, (text) => {
+      const form = xmlToObject(text);
+      return form ? [searchTextOf(form)] : null;
+    });
+  },
+
+  getDSAPages(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[AccessiblePageList]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    const base = bookFolder(where) + 'epub/';
+    readText<[AccessiblePageList]>(base + 'pages.js', callback, (text) => {
+      const names = parseAccessiblePageList(text);
+      const pagesFiles = names.files.map(
+        (file, i) => new AccessiblePage(base, file, names.numbers[i] ?? '', projectFolder(where)),
+      );
+      return [{ pagesFiles, pagesNumbers: names.numbers }];
+    });
+  },
+
+  getDSASintesi(
+    projectId: string,
+    bookCode: string,
+    basePath: string | null | undefined,
+    callback: Done<[SummaryTable]>,
+  ): void {
+    const where = location(projectId, bookCode, basePath);
+    readText<[SummaryTable]>(xmlFile(where, 'book1_sintesi_kw.json'), callback, (text) => {
+      const table: unknown = JSON.parse(text);
+      if (table === null || typeof table !== 'object' || Array.isArray(table)) return null;
+      return [table as SummaryTable];
+    });
+  },
+
+  getSplash(basePath: string | null | undefined, projectId: string, callback: Done<[Record<string, XmlNode>]>): void {
+    const address = (basePath || DEFAULT_BASE_PATH) + projectId + '/splash.xml';
+    readText<[Record<string, XmlNode>]>(address, callback, (text) => {
+      const form = xmlToObject(text);
+      return form ? [form] : null;
+    });
+  },
+};

@@ -1,0 +1,397 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookHandler } from './book-handler.ts';
+import { bookHooks } from './book-hooks.ts';
+import { Graphics } from './graphics.ts';
+import { pageImages } from './xw-page.ts';
+import { fakeRequests, settle } from './test-fakes.ts';
+import { current } from '../globals.ts';
+import { shell } from '../shell/shell-state.ts';
+
+const BOOK = 'data/442/book_1/';
+
+interface PageSpec {
+  pdf?: string;
+  audio?: string;
+  summaryAudio?: string;
+}
+
+function pageListXml(count: number, accessible: boolean, spec: Record<number, PageSpec> = {}): string {
+  const pages = Array.from({ length: count }, (_, i) => {
+    const s = spec[i] ?? {};
+    const attrs = [`number="${i + 1}"`, `data="p${i + 1}"`];
+    if (s.pdf) attrs.push(`pdf="${s.pdf}"`);
+    if (s.audio) attrs.push(`audiolibro="${s.audio}"`);
+    if (s.summaryAudio) attrs.push(`audiolibro_sintesi="${s.summaryAudio}"`);
+    return `<page ${attrs.join(' ')}>testo ${i + 1}</page>`;
+  });
+  return `<book><settings DSA="${accessible ? 1 : 0}"/><pages>${pages.join('')}</pages></book>`;
+}
+
+function bookFiles(count: number, options: { accessible?: boolean; spec?: Record<number, PageSpec>; summary?: object } = {}) {
+  const files: Record<string, string> = {
+    [BOOK + 'xml/book1.xml']: pageListXml(count, !!options.accessible, options.spec),
+    [BOOK + 'xml/indice.xml']: '<component><data><main><item title="Uno" urlR="1"/></main></data></component>',
+  };
+  for (let i = 1; i <= count; i++) {
+    files[BOOK + `pages/p${i}.json`] = JSON.stringify([
+      { id: `b${i}`, x: 0, y: 0, width: 10, height: 10, data: { url: `risorse/r${i}.mp4`, title: `R${i}` } },
+    ]);
+  }
+  if (options.accessible) {
+    const names = Array.from({ length: count }, (_, i) => `"h${i + 1}.html"`).join(',');
+    const numbers = Array.from({ length: count }, (_, i) => i + 1).join(',');
+    files[BOOK + 'epub/pages.js'] = `var g_PagesIndex=[${names}];var g_PagesNumbers=[${numbers}];`;
+    for (let i = 1; i <= count; i++) {
+      files[BOOK + `epub/html/h${i}.html`] = `<p style="font-size:20px">Testo della pagina ${i}&nbsp;fine</p><script>window.bad=1</script>`;
+    }
+    if (options.summary) files[BOOK + 'xml/book1_sintesi_kw.json'] = JSON.stringify(options.summary);
+  }
+  return files;
+}
+
+function fakeImage(address: string, width: number, height: number): HTMLImageElement {
+  const image = document.createElement('img');
+  image.src = address;
+  Object.defineProperty(image, 'naturalWidth', { value: width });
+  Object.defineProperty(image, 'naturalHeight', { value: height });
+  return image;
+}
+
+const gui = shell as unknown as Record<string, unknown>;
+const hooks = {
+  showLoading: vi.fn(),
+  populateDSAResources: vi.fn(),
+  showAudiolibro: vi.fn(),
+  setBookmarkEnabled: vi.fn(),
+  showLicense: vi.fn(),
+  getDSAPagesDivider: () => '',
+  alert: vi.fn(),
+};
+
+let undo: () => void;
+let fetched: string[];
+let imageDelay: Record<string, number>;
+
+function serve(files: Record<string, string>): void {
+  const fake = fakeRequests(files);
+  undo = fake.restore;
+  fetched = fake.fetched;
+}
+
+function window_(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+function open(initialPage = 0): Promise<BookHandler> {
+  return new Promise((resolve) => {
+    const book: BookHandler = new BookHandler('442', '1', initialPage, 'data/', undefined, () => resolve(book));
+  });
+}
+
+function shownPageNumbers(): string[] {
+  return Array.from(document.querySelectorAll('#resize-area .pageContainer')).map(
+    (c) => c.getAttribute('data-page-number') ?? '',
+  );
+}
+
+async function display(book: BookHandler, change: () => void): Promise<void> {
+  await new Promise<void>((resolve) => {
+    change();
+    const wait = () => (hooks.showLoading.mock.lastCall?.[0] === false && book.loadingPages === 0 ? resolve() : setTimeout(wait, 1));
+    setTimeout(wait, 1);
+  });
+  await settle(3);
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <div id="gesture-area"><div id="translate-area"><div id="resize-area" class="noTransition"></div></div></div>
+    <div class="xw-new-pagination"><a class="prev"></a><input type="text"><a class="next"></a></div>
+    <div class="xw-head-dsa-wrapper"><a class="btn_open_dsa"></a><a class="btn_sintesi"></a></div>
+    <a class="btn_open_dsa main"></a><a class="newprint"></a><a class="print hidden"></a>
+    <a class="bookBack"></a><a class="tools"></a><a class="tools_hand"></a>
+    <div id="dsa_content"></div>`;
+  Graphics.init();
+  Graphics.enableControls(true);
+  Object.assign(gui, hooks);
+  for (const hook of Object.values(hooks)) if (vi.isMockFunction(hook)) hook.mockClear();
+  localStorage.setItem('persistent_string_license_accepted', btoa('3'));
+  imageDelay = {};
+  vi.spyOn(pageImages, 'load').mockImplementation(
+    (address: string) =>
+      new Promise((resolve) =>
+        setTimeout(
+          () => resolve(fakeImage(address, 1200, 1600)),
+          imageDelay[address] ?? 0,
+        ),
+      ),
+  );
+  window_(1024, 768);
+});
+
+afterEach(() => {
+  undo?.();
+  for (const name of Object.keys(hooks)) delete gui[name];
+  delete gui.appParams;
+  for (const name of Object.keys(bookHooks)) delete (bookHooks as Record<string, unknown>)[name];
+  current.bookHandler = null;
+  localStorage.clear();
+});
+
+describe('opening a book', () => {
+  it('starts in the single layout in a portrait window and shows the first page', async () => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    const book = await open();
+    expect(book.isSinglePage).toBe(true);
+    expect(current.bookHandler).toBe(book);
+    expect(shownPageNumbers()).toEqual(['1']);
+    expect(document.querySelector<HTMLInputElement>('.xw-new-pagination input')!.value).toBe('1');
+    expect(hooks.populateDSAResources).toHaveBeenLastCalledWith([[expect.objectContaining({ id: 'b1', pageName: '1' })]]);
+    expect(hooks.showLoading).toHaveBeenLastCalledWith(false);
+  });
+
+  it('reads the six data files in order without waiting, the page list twice', async () => {
+    serve(bookFiles(3));
+    await open();
+    expect(fetched.slice(0, 6)).toEqual([
+      BOOK + 'xml/book1.xml',
+      BOOK + 'xml/dp.xml',
+      BOOK + 'xml/indice.xml',
+      BOOK + 'xml/indice_risorse.xml',
+      BOOK + 'xml/indice_guidato.xml',
+      BOOK + 'xml/book1.xml',
+    ]);
+    expect(current.bookHandler).not.toBeNull();
+  });
+
+  it('asks for the terms of use when version 3 was not accepted, and closes the book on refusal', async () => {
+    localStorage.clear();
+    serve(bookFiles(1));
+    const back = vi.fn();
+    document.querySelector('.bookBack')!.addEventListener('click', back);
+    hooks.showLicense.mockImplementation((cb: (accepted: boolean) => void) => cb(false));
+    new BookHandler('442', '1', 0, 'data/');
+    expect(hooks.showLicense).toHaveBeenCalledOnce();
+    expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('closes a book whose page list cannot be read, with a message', async () => {
+    serve({});
+    const back = vi.fn();
+    document.querySelector('.bookBack')!.addEventListener('click', back);
+    new BookHandler('442', '1', 0, 'data/');
+    await settle();
+    expect(hooks.alert).toHaveBeenCalledWith('Errore', 'Errore durante il caricamento della pagina');
+    expect(back).toHaveBeenCalledOnce();
+  });
+
+  it('shows the nearest page for a start index past the end', async () => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    const book = await open(9);
+    expect([book.pageIndex, shownPageNumbers()]).toEqual([2, ['3']]);
+  });
+});
+
+describe('double layout', () => {
+  it('shows the cover alone, then spreads; hides the arrows at the ends', async () => {
+    serve(bookFiles(6));
+    const book = await open();
+    const [prev, next] = Array.from(document.querySelectorAll<HTMLElement>('.xw-new-pagination a'));
+    expect([shownPageNumbers(), prev.style.visibility]).toEqual([['1'], 'hidden']);
+    const seen: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await display(book, () => book.nextPage());
+      seen.push(shownPageNumbers());
+    }
+    expect(seen).toEqual([['2', '3'], ['4', '5'], ['6']]);
+    expect(next.style.visibility).toBe('hidden');
+    expect(document.querySelector<HTMLInputElement>('.xw-new-pagination input')!.getAttribute('data-val')).toBe('6');
+    await display(book, () => book.prevPage());
+    expect([book.pageIndex, shownPageNumbers()]).toEqual([3, ['4', '5']]);
+  });
+
+  it('moves one page back to start a spread, and shows an even last index alone', async () => {
+    window_(700, 1000);
+    serve(bookFiles(5));
+    const book = await open(2);
+    book.isSinglePage = false;
+    await display(book, () => book.updateVisiblePages());
+    expect(shownPageNumbers()).toEqual(['2', '3']);
+    book.isSinglePage = true;
+    await display(book, () => book.goToPage(4));
+    book.isSinglePage = false;
+    await display(book, () => book.updateVisiblePages());
+    expect([book.pageIndex, shownPageNumbers()]).toEqual([4, ['5']]);
+  });
+
+  it('shows the print button when either page of a spread is printable, and queues both audiobooks', async () => {
+    serve(bookFiles(3, { spec: { 1: { pdf: '1', audio: '/risorse/a2.mp3' }, 2: { audio: '/risorse/a3.mp3' } } }));
+    const book = await open();
+    const print = document.querySelector('.newprint')!;
+    expect(print.classList.contains('hidden')).toBe(true);
+    await display(book, () => book.nextPage());
+    expect(print.classList.contains('hidden')).toBe(false);
+    expect(book.audiolibroQueueV2).toEqual([
+      { page: '2', audio: 'data/442/risorse/a2.mp3' },
+      { page: '3', audio: 'data/442/risorse/a3.mp3' },
+    ]);
+    expect(hooks.showAudiolibro).toHaveBeenLastCalledWith(true);
+    expect(book.getPages()).toEqual(['2', '3']);
+  });
+
+  it('binds drawings and masks to the first page and the layout', async () => {
+    const names: string[] = [];
+    const tools = { init: (value: { key: string }) => names.push(value.key), show: vi.fn(), setMode: vi.fn() };
+    const mask = { init: (value: { key: string }) => names.push(value.key) };
+    Object.assign(globalThis, { Tools: tools, Mask: mask });
+    serve(bookFiles(3));
+    const book = await open(1);
+    book.isSinglePage = true;
+    await display(book, () => book.updateVisiblePages());
+    expect(names).toEqual([
+      'user0/idb1/2/tools/double',
+      'user0/idb1/2/mask/double',
+      'user0/idb1/2/tools/single',
+      'user0/idb1/2/mask/single',
+    ]);
+    delete (globalThis as Record<string, unknown>).Tools;
+    delete (globalThis as Record<string, unknown>).Mask;
+  });
+});
+
+describe('turning pages', () => {
+  it('turns with the arrow keys on release, not while loading, not while the tools are active', async () => {
+    window_(700, 1000);
+    serve(bookFiles(4));
+    const book = await open();
+    await display(book, () => book.onKeyUp(39));
+    expect(book.pageIndex).toBe(1);
+    book.loadingPages = 1;
+    book.onKeyUp(39);
+    book.loadingPages = 0;
+    document.querySelector('.tools')!.classList.add('active');
+    book.onKeyUp(39);
+    document.querySelector('.tools')!.classList.remove('active');
+    expect(book.pageIndex).toBe(1);
+    await display(book, () => book.onKeyUp(37));
+    expect(book.pageIndex).toBe(0);
+  });
+
+  it('turns the slides of a presentation shown in presentation mode instead of the book', async () => {
+    window_(700, 1000);
+    serve(bookFiles(4));
+    const book = await open();
+    const presentation = { isPresentationMode: () => true, next: vi.fn(), prev: vi.fn() };
+    current.presentation = presentation;
+    book.nextPage();
+    current.presentation = null;
+    expect([presentation.next.mock.calls.length, book.pageIndex]).toEqual([1, 0]);
+  });
+
+  it('jumps to a printed number, and refuses one no page has', async () => {
+    serve(bookFiles(6));
+    const book = await open();
+    expect(book.goToPageNumber('99')).toBe(false);
+    await display(book, () => expect(book.goToPageNumber(5)).toBe(true));
+    expect([book.pageIndex, shownPageNumbers()]).toEqual([3, ['4', '5']]);
+  });
+
+  it('lets the later of two displays decide what stays on screen', async () => {
+    window_(700, 1000);
+    serve(bookFiles(5));
+    const book = await open();
+    imageDelay[BOOK + 'pages/p2.png'] = 30;
+    book.goToPage(1);
+    await display(book, () => book.goToPage(3));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shownPageNumbers()).toEqual(['4']);
+    expect(book.loadingPages).toBe(0);
+  });
+
+  it('presses a pending box once after the next page display', async () => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    const book = await open();
+    const pressed = vi.fn();
+    document.addEventListener('fakeClick', pressed);
+    book.autoClickOnLoad = '#box_b2';
+    await display(book, () => book.goToPage(1));
+    await display(book, () => book.goToPage(1));
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(((pressed.mock.calls[0][0] as Event).target as HTMLElement).id).toBe('box_b2');
+    document.removeEventListener('fakeClick', pressed);
+  });
+});
+
+describe('accessible and summary views', () => {
+  const summary = {
+    'p2.png': { ai_sintetica: '<p>Sintesi due<img src=x onerror="window.bad=1"></p>', ai_kw: 'alfa, beta' },
+    'p3.png': { ai_sintetica: '<p>Sintesi tre</p>', ai_kw: 'gamma' },
+  };
+
+  it('waits for the accessible list and the summary, then shows the accessible buttons', async () => {
+    serve(bookFiles(3, { accessible: true, summary }));
+    await open();
+    expect(fetched.indexOf(BOOK + 'epub/pages.js')).toBeLessThan(fetched.indexOf(BOOK + 'xml/book1_sintesi_kw.json'));
+    expect(document.querySelector('.btn_open_dsa.main')!.className).toBe('btn_open_dsa main');
+  });
+
+  it('never offers the accessible buttons for a book without accessible pages', async () => {
+    serve(bookFiles(3));
+    await open();
+    expect(document.querySelector('.btn_open_dsa.main')!.classList.contains('hidden')).toBe(true);
+    expect(fetched).not.toContain(BOOK + 'epub/pages.js');
+  });
+
+  it('shows the sanitised text of both pages of a spread, without inline sizes, and offers the summary', async () => {
+    serve(bookFiles(3, { accessible: true, summary }));
+    const book = await open();
+    await display(book, () => book.nextPage());
+    await display(book, () => book.showDSA(true));
+    const area = document.getElementById('dsa_content')!;
+    expect(area.children).toHaveLength(2);
+    expect(area.textContent).toBe('Testo della pagina 2 fineTesto della pagina 3 fine');
+    expect(area.querySelector('script, [style*="font-size"]')).toBeNull();
+    expect(document.querySelector('.btn_sintesi')!.classList.contains('hidden')).toBe(false);
+    expect(hooks.populateDSAResources).toHaveBeenLastCalledWith([
+      [expect.objectContaining({ pageName: '2', data: expect.objectContaining({ url: 'data/442/risorse/r2.mp4' }) })],
+      [expect.objectContaining({ pageName: '3' })],
+    ]);
+    // The page text is fetched once per opening.
+    await display(book, () => book.updateVisiblePages());
+    expect(fetched.filter((a) => a.endsWith('h2.html'))).toHaveLength(1);
+  });
+
+  it('keeps the summary button hidden for pages without a summary', async () => {
+    window_(700, 1000);
+    serve(bookFiles(3, { accessible: true, summary }));
+    const book = await open();
+    await display(book, () => book.showDSA(true));
+    expect(document.querySelector('.btn_sintesi')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it('builds the summary of a spread with one keyword list', async () => {
+    serve(bookFiles(3, { accessible: true, summary }));
+    const book = await open();
+    await display(book, () => book.nextPage());
+    await display(book, () => book.showDSA(true, true));
+    const container = document.querySelector('#dsa_content > .sintetica-container')!;
+    expect(container.querySelector('.sintetica-header')!.textContent).toBe('Sintesi');
+    expect(container.querySelector('.sintetica')!.textContent).toBe('Sintesi dueSintesi tre');
+    expect(container.querySelector('[onerror]')).toBeNull();
+    expect(container.querySelector('.sintetica-kw-label')!.textContent).toBe('keyword del testo:');
+    expect(Array.from(container.querySelectorAll('li')).map((li) => li.textContent)).toEqual(['alfa', 'beta', 'gamma']);
+  });
+
+  it('shows the header and an empty summary without keywords for pages without entries', async () => {
+    serve(bookFiles(3, { accessible: true, summary }));
+    const book = await open();
+    await display(book, () => book.showDSA(true, true));
+    const container = document.querySelector('#dsa_content > .sintetica-container')!;
+    expect([container.querySelector('.sintetica')!.textContent, container.querySelector('.sintetica-kw')]).toEqual(['', null]);
+  });
+});

@@ -1,0 +1,580 @@
+// The open book: starts the reads of its data files, keeps the page list and the reading
+// state, shows the visible page or pages (page images, accessible text or summary) and, after
+// every display, binds the other reader parts to the new page. Every asynchronous step checks
+// that it still belongs to the latest display of the open book, so a late reply never draws
+// on the wrong page.
+import { current } from '../globals.ts';
+import { LocalProfile } from '../platform/local-profile.ts';
+import { PersistentServerStringAsync } from '../platform/persistent-server-string-async.ts';
+import { PersistentString } from '../platform/persistent-string.ts';
+import type { ApiCode } from '../services/result-codes.ts';
+import { press } from '../shell/press.ts';
+import type { AccessiblePage, AccessiblePageList } from './accessible-page.ts';
+import type { BookIndexEntry, PageRecord, SummaryTable } from './book-data-parsers.ts';
+import { bookDataReaders } from './book-data-readers.ts';
+import { bookHooks, type OpenBookView } from './book-hooks.ts';
+import { removeInlineFontSizes } from './book-html.ts';
+import {
+  displayStart,
+  isLastIndex,
+  isSecondPageVisible,
+  jumpStart,
+  nextIndex,
+  prevIndex,
+  type Layout,
+} from './book-spread.ts';
+import { Graphics } from './graphics.ts';
+import { api, gui, peer, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
+import type { PageBox } from './page-boxes-model.ts';
+import { buildSummary, summaryOf } from './summary-view.ts';
+import { XWPage } from './xw-page.ts';
+import type { XmlNode } from './xml-object-form.ts';
+
+const ACCESSIBLE_BUTTONS = ['btn_open_dsa', 'translateRedirect', 'translate', 'dizionarioToggle', 'dizionarioToggleRedirect'];
+const SCALE_ANIMATION_DELAY_MS = 100;
+const KEY_LEFT = 37;
+const KEY_RIGHT = 39;
+
+interface Presentation {
+  isPresentationMode?(): boolean;
+  next?(): void;
+  prev?(): void;
+}
+
+function all(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector));
+}
+
+function showControls(selector: string, on: boolean, alsoEnable = false): void {
+  for (const element of all(selector)) {
+    element.classList.toggle('hidden', !on);
+    if (alsoEnable) element.classList.toggle('disabled', !on);
+  }
+}
+
+function pageNumberBox(): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>('.xw-new-pagination input');
+}
+
+function paginationArrows(): HTMLElement[] {
+  return all('.xw-new-pagination a').slice(0, 2);
+}
+
+function accessibleArea(): HTMLElement | null {
+  return document.getElementById('dsa_content');
+}
+
+type ResourceGroup = ResourceRecord[] | PageBox[];
+
+export class BookHandler implements OpenBookView {
+  pages: PageRecord[] = [];
+  pageIndex = 0;
+  isSinglePage = false;
+  searchData: Record<string, XmlNode> = {};
+  DSAData: AccessiblePageList = { pagesFiles: [], pagesNumbers: [] };
+  DSADataSintesi: SummaryTable = {};
+  isDSA = false;
+  isDSASintesi = false;
+  loadingPages = 0;
+  currentPages: string[] = [];
+  audiolibroQueue: string[] = [];
+  audiolibroQueueV2: { page: string; audio: string }[] = [];
+  autoClickOnLoad = '';
+  private readonly idp: string;
+  private readonly idb: string;
+  private readonly prefixPath: string;
+  private readonly mainCallback: (() => void) | null;
+  /** Counts the displays; a continuation of an older one does nothing. */
+  private displayGeneration = 0;
+
+  /**
+   * The shell passes (project id, book code, initial page, base path) and either the completion
+   * callback or an unused profile followed by it.
+   */
+  constructor(idp: string, idb: string, initialPage?: number | string | null, prefixPath?: string, ...rest: unknown[]) {
+    this.idp = String(idp);
+    this.idb = String(idb);
+    this.prefixPath = prefixPath ?? '';
+    const callback = rest.find((value) => typeof value === 'function') as (() => void) | undefined;
+    this.mainCallback = callback ?? null;
+    bookHooks.openBookmarks?.(this);
+    gui().showLoading?.(true);
+    if (initialPage !== undefined && initialPage !== null && initialPage !== '') {
+      const index = parseInt(String(initialPage), 10);
+      this.pageIndex = Number.isNaN(index) ? 0 : index;
+    }
+    current.bookHandler = this;
+    if (window.innerWidth < window.innerHeight) this.isSinglePage = true;
+    LocalProfile.selectProfileDependingOnBook();
+    gui().showAudiolibro?.(false);
+    for (const element of all([...ACCESSIBLE_BUTTONS, 'btn_sintesi'].map((name) => '.' + name).join(', '))) {
+      element.classList.add('hidden', 'disabled');
+    }
+    showControls('.print', false);
+    this.startReads();
+    api().setupCurrentBookData?.call(api(), this.idp);
+    this.askTermsOfUse();
+    const refresher = bookHooks.personalDocumentsRefresher?.(this);
+    const callbacks = peer('GlobalCallbacks');
+    if (refresher && callbacks) {
+      callbacks.reloadPersonalDocuments = refresher;
+      refresher();
+    }
+    gui().setFirstBookTabs?.();
+  }
+
+  getIdp(): string {
+    return this.idp;
+  }
+  getIdb(): string {
+    return this.idb;
+  }
+  getProjectUrl(): string {
+    return this.prefixPath + this.idp + '/';
+  }
+
+  /** Whether this is still the open book, and `generation` its latest display. */
+  private isCurrent(generation?: number): boolean {
+    return current.bookHandler === this && (generation === undefined || generation === this.displayGeneration);
+  }
+
+  private layout(): Layout {
+    return { count: this.pages.length, single: this.isSinglePage };
+  }
+
+  private startReads(): void {
+    const { idp, idb, prefixPath } = this;
+    const reader = bookDataReaders;
+    reader.getBookPages(idp, idb, prefixPath, (code, pages, accessible, printable) => {
+      if (!this.isCurrent()) return;
+      if (code === resultOk() && pages) this.onPagesRead(pages, !!accessible, !!printable);
+      else this.onPagesFailed();
+    });
+    reader.getBookDP(idp, idb, prefixPath, (code, list) => {
+      if (this.isCurrent()) bookHooks.predefinedDocuments?.(this, code, list);
+    });
+    reader.getBookIndex(idp, idb, prefixPath, (code, entries) => {
+      if (!this.isCurrent()) return;
+      if (code === resultOk()) gui().populateBookIndex?.((entries ?? []) as BookIndexEntry[]);
+      else console.error('Errore getBookIndex');
+    });
+    reader.getBookResources(idp, idb, prefixPath, (code, items) => {
+      if (!this.isCurrent()) return;
+      bookHooks.bookResources?.(this, code, items);
+      gui().refreshBookmarks?.();
+    });
+    reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => {
+      if (this.isCurrent()) bookHooks.drivenIndex?.(this, code, items);
+    });
+    reader.getBookSearchData(idp, idb, prefixPath, (code, text) => {
+      if (this.isCurrent() && code === resultOk() && text) this.searchData = text;
+    });
+  }
+
+  private askTermsOfUse(): void {
+    const version = String(api().licenseVersion ?? '3');
+    if (new PersistentString('license_accepted').get() === version) return;
+    gui().showLicense?.((accepted) => {
+      if (!accepted && this.isCurrent()) press(document.querySelector('.bookBack'));
+    });
+  }
+
+  private onPagesRead(pages: PageRecord[], accessible: boolean, printable: boolean): void {
+    this.pages = pages;
+    this.DSADataSintesi = {};
+    bookHooks.fillThumbnails?.(this);
+    gui().onAfterBookLoad?.({ DSA: accessible, printSmoothing: printable });
+    if (printable) showControls('.print', true);
+    if (!accessible) {
+      this.updateVisiblePages(this.mainCallback ?? undefined);
+      return;
+    }
+    showControls(ACCESSIBLE_BUTTONS.map((name) => '.' + name).join(', '), true, true);
+    const { idp, idb, prefixPath } = this;
+    bookDataReaders.getDSAPages(idp, idb, prefixPath, (code, list) => {
+      if (!this.isCurrent()) return;
+      if (code === resultOk() && list) this.DSAData = list;
+      bookDataReaders.getDSASintesi(idp, idb, prefixPath, (summaryCode, table) => {
+        if (!this.isCurrent()) return;
+        if (summaryCode === resultOk() && table) this.DSADataSintesi = table;
+        this.updateVisiblePages(this.mainCallback ?? undefined);
+      });
+    });
+  }
+
+  /** A book whose page list cannot be read has nothing to show: it is closed with a message. */
+  private onPagesFailed(): void {
+    gui().showLoading?.(false);
+    gui().alert?.('Errore', 'Errore durante il caricamento della pagina');
+    press(document.querySelector('.bookBack'));
+  }
+
+  // Visible pages and displays
+
+  private visibleRecords(): PageRecord[] {
+    const first = this.pages[this.pageIndex];
+    if (!first) return [];
+    return this.isSecondPageVisibleByIndex(this.pageIndex) ? [first, this.pages[this.pageIndex + 1]] : [first];
+  }
+
+  /** Shows the page or pages at `pageIndex` in the current mode; a later display replaces this one. */
+  updateVisiblePages(callback?: () => void): void {
+    const generation = ++this.displayGeneration;
+    // The display under way, if any, is dropped: its continuations see a newer generation.
+    this.loadingPages = 0;
+    accessibleArea()?.replaceChildren();
+    gui().showAudiolibro?.(false);
+    // An index from outside (a link, a start page) past either end shows the nearest page.
+    this.pageIndex = Math.max(0, Math.min(this.pageIndex, this.pages.length - 1));
+    this.pageIndex = displayStart(this.pageIndex, this.layout());
+    showControls('.newprint', false);
+    for (const element of all('.btn_sintesi')) element.classList.add('hidden', 'disabled');
+    this.currentPages = [];
+    this.audiolibroQueue = [];
+    this.audiolibroQueueV2 = [];
+    const [prev, next] = paginationArrows();
+    if (prev) prev.style.visibility = this.pageIndex === 0 ? 'hidden' : '';
+    if (next) next.style.visibility = this.isIndexLastPage(this.pageIndex) ? 'hidden' : '';
+    gui().showLoading?.(true);
+    Graphics.transitionPageOut(() => {
+      if (!this.isCurrent(generation)) return;
+      if (this.pages.length === 0) {
+        gui().showLoading?.(false);
+        return;
+      }
+      if (this.isDSASintesi) this.showSummary(generation, callback);
+      else if (this.isDSA) this.showAccessibleText(generation, callback);
+      else this.showPageImages(generation, callback);
+      const box = pageNumberBox();
+      if (box) box.readOnly = false;
+    });
+  }
+
+  /** The page-number box, `currentPages` and the audiobook queues, from the visible pages. */
+  private fillPageState(records: PageRecord[], audio: 'audiolibro' | 'audiolibro_sintesi'): void {
+    const numbers = records.map((record) => String(record.number ?? ''));
+    const text = numbers.join(' - ');
+    const box = pageNumberBox();
+    if (box) {
+      box.value = text;
+      box.setAttribute('data-val', text);
+    }
+    this.currentPages = numbers;
+    this.audiolibroQueue = [];
+    this.audiolibroQueueV2 = [];
+    records.forEach((record, i) => {
+      const track = record[audio];
+      if (!track) return;
+      this.audiolibroQueue.push(track);
+      this.audiolibroQueueV2.push({ page: numbers[i], audio: track });
+    });
+  }
+
+  private finishDisplay(generation: number, groups: ResourceGroup[], callback?: () => void): void {
+    this.onPageChanged(() => {
+      if (!this.isCurrent(generation)) return;
+      gui().showLoading?.(false);
+      gui().populateDSAResources?.(groups as ResourceRecord[][]);
+      callback?.();
+    });
+  }
+
+  private loadPage(record: PageRecord, generation: number, then: (page: XWPage) => void): void {
+    new XWPage(record.path, record.number).load((page) => {
+      if (this.isCurrent(generation)) then(page);
+    });
+  }
+
+  private labelPage(page: XWPage, record: PageRecord): void {
+    page.attr('data-stampabile', record.pdf);
+    page.attr('data-interattiva', record.interattiva);
+    page.attr('data-idp', this.idp);
+    page.attr('data-page-number', record.number);
+  }
+
+  private pressPendingBox(): void {
+    if (!this.autoClickOnLoad) return;
+    const selector = this.autoClickOnLoad;
+    this.autoClickOnLoad = '';
+    let box: Element | null = null;
+    try {
+      box = document.querySelector(selector);
+    } catch {
+      box = null; // a selector built from a bad box id presses nothing
+    }
+    box?.dispatchEvent(new Event('fakeClick', { bubbles: true, cancelable: true }));
+  }
+
+  private showPageImages(generation: number, callback?: () => void): void {
+    const records = this.visibleRecords();
+    const [first, second] = records;
+    this.loadingPages += 1;
+    this.loadPage(first, generation, (firstPage) => {
+      setTimeout(() => document.getElementById('resize-area')?.classList.remove('noTransition'), SCALE_ANIMATION_DELAY_MS);
+      if (!second) {
+        if (first.pdf === '1') showControls('.newprint', true);
+        Graphics.clearImages();
+        this.labelPage(firstPage, first);
+        Graphics.addImage(firstPage);
+        Graphics.adaptToContainContent();
+        this.fillPageState(records, 'audiolibro');
+        Graphics.transitionPageIn(() => {
+          if (this.isCurrent(generation)) this.loadingPages -= 1;
+        });
+        this.pressPendingBox();
+        const follower = this.pages[this.pageIndex + 1];
+        if (gui().appParams?.open !== undefined && this.pageIndex % 2 === 1 && follower) {
+          // Opened from a link: the next page's boxes join the resource list, though it is not shown.
+          this.loadPage(follower, generation, (hidden) =>
+            this.finishDisplay(generation, [firstPage.getBoxes(), hidden.getBoxes()], callback),
+          );
+        } else {
+          this.finishDisplay(generation, [firstPage.getBoxes()], callback);
+        }
+        return;
+      }
+      // The first page is in; the count stays at one while the second loads.
+      this.loadPage(second, generation, (secondPage) => {
+        Graphics.clearImages();
+        if (first.pdf === '1' || second.pdf === '1') showControls('.newprint', true);
+        this.labelPage(firstPage, first);
+        this.labelPage(secondPage, second);
+        Graphics.addImage([firstPage, secondPage]);
+        Graphics.adaptToContainContent();
+        this.fillPageState(records, 'audiolibro');
+        Graphics.transitionPageIn(() => {
+          if (this.isCurrent(generation)) this.loadingPages -= 1;
+        });
+        this.pressPendingBox();
+        this.finishDisplay(generation, [firstPage.getBoxes(), secondPage.getBoxes()], callback);
+      });
+    });
+  }
+
+  private accessiblePageAt(index: number): AccessiblePage | undefined {
+    return this.DSAData.pagesFiles[index];
+  }
+
+  /** The content and the box records of one accessible page; a failure gives nothing and an empty group. */
+  private readAccessiblePage(
+    index: number,
+    record: PageRecord,
+    generation: number,
+    then: (content: HTMLElement | null, records: ResourceRecord[]) => void,
+  ): void {
+    const page = this.accessiblePageAt(index);
+    if (!page) {
+      then(null, []);
+      return;
+    }
+    page.getContent((code, content) => {
+      if (!this.isCurrent(generation)) return;
+      const shown = code === resultOk() && content ? content : null;
+      this.readBoxRecords(page, record, generation, (records) => then(shown, records));
+    });
+  }
+
+  private readBoxRecords(
+    page: AccessiblePage | undefined,
+    record: PageRecord,
+    generation: number,
+    then: (records: ResourceRecord[]) => void,
+  ): void {
+    if (!page) {
+      then([]);
+      return;
+    }
+    page.getJSON(record.jsonpath, (code: ApiCode, records) => {
+      if (this.isCurrent(generation)) then(code === resultOk() && records ? records : []);
+    });
+  }
+
+  private hasSummary(record: PageRecord | undefined): boolean {
+    return !!record && (record.data ?? '') + '.png' in this.DSADataSintesi;
+  }
+
+  private showAccessibleText(generation: number, callback?: () => void): void {
+    const records = this.visibleRecords();
+    const [first, second] = records;
+    showControls('.xw-head-dsa-wrapper .btn_open_dsa', false);
+    showControls('.newprint', true);
+    if (this.hasSummary(first)) showControls('.btn_sintesi', true, true);
+    this.loadingPages += 1;
+    const area = accessibleArea();
+    this.readAccessiblePage(this.pageIndex, first, generation, (content, firstRecords) => {
+      this.loadingPages -= 1;
+      area?.replaceChildren(...(content ? [content] : []));
+      if (area) removeInlineFontSizes(area);
+      const end = (groups: ResourceRecord[][]) => {
+        this.fillPageState(records, 'audiolibro');
+        this.finishDisplay(generation, groups, callback);
+      };
+      if (!second) {
+        end([firstRecords]);
+        return;
+      }
+      if (this.hasSummary(second)) showControls('.btn_sintesi', true, true);
+      this.loadingPages += 1;
+      this.readAccessiblePage(this.pageIndex + 1, second, generation, (secondContent, secondRecords) => {
+        this.loadingPages -= 1;
+        const divider = String(gui().getDSAPagesDivider?.() ?? '');
+        area?.append(document.createTextNode(divider), ...(secondContent ? [secondContent] : []));
+        if (area) removeInlineFontSizes(area);
+        end([firstRecords, secondRecords]);
+      });
+    });
+  }
+
+  private showSummary(generation: number, callback?: () => void): void {
+    const records = this.visibleRecords();
+    showControls('.xw-head-dsa-wrapper .btn_open_dsa', true);
+    for (const element of all('.btn_sintesi')) element.classList.add('hidden', 'disabled');
+    const { summary, keywords } = summaryOf(records, this.DSADataSintesi);
+    const area = accessibleArea();
+    area?.replaceChildren(buildSummary(summary, keywords));
+    if (area) removeInlineFontSizes(area);
+    const groups: ResourceRecord[][] = [];
+    const next = (i: number) => {
+      if (i >= records.length) {
+        this.fillPageState(records, 'audiolibro_sintesi');
+        this.finishDisplay(generation, groups, callback);
+        return;
+      }
+      this.readBoxRecords(this.accessiblePageAt(this.pageIndex + i), records[i], generation, (found) => {
+        groups.push(found);
+        next(i + 1);
+      });
+    };
+    next(0);
+  }
+
+  /** Binds bookmarks, drawings, mask, attachments and the audiobook button to the new page. */
+  onPageChanged(callback?: () => void): void {
+    const generation = this.displayGeneration;
+    peer('Tracking')?.trackBookPage?.(this.idb, pageNumberBox()?.value ?? '');
+    gui().setBookmarkEnabled?.(bookHooks.isPageBookmarked?.(this) ?? false);
+    const page = this.pages[this.pageIndex];
+    const layout = this.isSinglePage ? 'single' : 'double';
+    const name = 'user' + LocalProfile.getID() + '/idb' + this.idb + '/' + String(page?.number ?? '');
+    const tools = peer('Tools');
+    tools?.init?.(new PersistentServerStringAsync(name + '/tools/' + layout));
+    peer('Mask')?.init?.(new PersistentServerStringAsync(name + '/mask/' + layout));
+    press(document.querySelector('.tools_hand'));
+    if (document.querySelector('.tools')?.classList.contains('active')) {
+      tools?.show?.();
+      tools?.setMode?.(tools.MODE_POINTER);
+    }
+    if (document.body.classList.contains('isstrumenti')) tools?.show?.();
+    gui().showAudiolibro?.(this.audiolibroQueue.length > 0);
+    if (!this.isDSA) this.showAttachments(generation);
+    for (const image of accessibleArea()?.querySelectorAll('img') ?? []) {
+      const source = image.getAttribute('src');
+      if (source) resolveAddress(source, (address) => image.setAttribute('src', address));
+    }
+    callback?.();
+  }
+
+  private showAttachments(generation: number): void {
+    const attachments = peer('Attachments');
+    if (!attachments?.get) return;
+    for (const container of all('.pageContainer')) {
+      const pageNumber = container.getAttribute('data-page-number') ?? '';
+      attachments.get(this.idp, this.idb, pageNumber).then(
+        (list) => {
+          if (!this.isCurrent(generation) || !container.isConnected) return;
+          for (const attachment of list ?? []) gui()._createAttachmentFromData?.(container, attachment);
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  showDSA(show: boolean, sintesi?: boolean): void {
+    this.isDSA = !!show;
+    this.isDSASintesi = !!sintesi;
+    this.updateVisiblePages();
+  }
+
+  // Input handler
+
+  onKeyUp(keyCode: number): void {
+    if (!Graphics.controlsEnabled) return;
+    if (document.querySelector('.tools')?.classList.contains('active')) return;
+    if (this.loadingPages !== 0) return;
+    if (keyCode === KEY_LEFT) this.prevPage();
+    else if (keyCode === KEY_RIGHT) this.nextPage();
+  }
+
+  onKeyDown(_keyCode: number): void {}
+
+  /** A resize refits the page (the page view does that) but never changes the layout. */
+  onResize(_width: number, _height: number): void {}
+
+  // Navigation
+
+  private canTurn(): boolean {
+    return Graphics.controlsEnabled && this.loadingPages <= 0;
+  }
+
+  private openPresentation(): Presentation | null {
+    return (current.presentation as Presentation | null) ?? null;
+  }
+
+  nextPage(): void {
+    if (!this.canTurn()) return;
+    const presentation = this.openPresentation();
+    if (presentation) {
+      if (presentation.isPresentationMode?.()) presentation.next?.();
+      return;
+    }
+    const index = nextIndex(this.pageIndex, this.layout());
+    if (index === this.pageIndex) return;
+    this.pageIndex = index;
+    Graphics.animationShouldReverse = false;
+    this.updateVisiblePages();
+  }
+
+  prevPage(): void {
+    if (!this.canTurn()) return;
+    const presentation = this.openPresentation();
+    if (presentation) {
+      if (presentation.isPresentationMode?.()) presentation.prev?.();
+      return;
+    }
+    const index = prevIndex(this.pageIndex, this.layout());
+    if (index === this.pageIndex) return;
+    this.pageIndex = index;
+    Graphics.animationShouldReverse = true;
+    this.updateVisiblePages();
+  }
+
+  /** Jumps to the first page with that printed number; false, and nothing changes, when there is none. */
+  goToPageNumber(number: string | number, callback?: () => void): boolean {
+    const index = this.pages.findIndex((page) =>
+      typeof number === 'number' ? Number(page.number) === number : String(page.number) === String(number),
+    );
+    if (index < 0) return false;
+    this.pageIndex = jumpStart(index, this.layout());
+    this.updateVisiblePages(callback);
+    return true;
+  }
+
+  goToPage(index: number | string): void {
+    const value = parseInt(String(index), 10);
+    if (Number.isNaN(value)) return;
+    this.pageIndex = jumpStart(value, this.layout());
+    this.updateVisiblePages();
+  }
+
+  getPages(): string[] {
+    return this.visibleRecords().map((record) => String(record.number ?? ''));
+  }
+
+  isSecondPageVisibleByIndex(index: number): boolean {
+    return isSecondPageVisible(index, this.layout());
+  }
+
+  isIndexLastPage(index: number): boolean {
+    return isLastIndex(index, this.pages.length);
+  }
+}

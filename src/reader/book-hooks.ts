@@ -1,0 +1,34 @@
+// What the open book hands to the features built around it: the side lists (predefined
+// documents, resources, guided index, personal documents) and the bookmarks and thumbnail
+// strip. Each feature fills its entries when it starts; an empty entry is skipped.
+import type { ApiCode } from '../services/result-codes.ts';
+import type { PredefinedDocument } from './book-data-parsers.ts';
+import type { XmlObject } from './xml-object-form.ts';
+
+/** The book as the features see it. */
+export interface OpenBookView {
+  getIdp(): string;
+  getIdb(): string;
+  getProjectUrl(): string;
+  pageIndex: number;
+  isSinglePage: boolean;
+}
+
+export interface BookHooks {
+  /** The predefined-documents list, when "xml/dp.xml" has answered. */
+  predefinedDocuments(book: OpenBookView, code: ApiCode, list?: PredefinedDocument[]): void;
+  /** The resource lists, when "xml/indice_risorse.xml" has answered. */
+  bookResources(book: OpenBookView, code: ApiCode, items?: XmlObject[]): void;
+  /** The guided index, when "xml/indice_guidato.xml" has answered. */
+  drivenIndex(book: OpenBookView, code: ApiCode, items?: XmlObject[]): void;
+  /** The refresher of the book's personal-documents list. */
+  personalDocumentsRefresher(book: OpenBookView): () => void;
+  /** Opens the book's bookmark list when the book opens. */
+  openBookmarks(book: OpenBookView): void;
+  /** Whether the page at the book's current index is bookmarked. */
+  isPageBookmarked(book: OpenBookView): boolean;
+  /** Fills the thumbnail strip once the page list is read. */
+  fillThumbnails(book: OpenBookView): void;
+}
+
+export const bookHooks: Partial<BookHooks> = {};

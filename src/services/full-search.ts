@@ -1,0 +1,79 @@
+// The catalogue search and the full search ("%") that fills the search box's titles, the
+// latest project versions and the categories of the guest's books.
+import { apiState, emptyMap } from './api-state.ts';
+import type { CatalogItem, CatalogReply } from './catalog-types.ts';
+import { getStandardParams, getStandardParamsGuest, serviceAddress, type ServiceParams } from './common-params.ts';
+import { getServiceJSON } from './requests.ts';
+import { ApiResult, type ApiCallback } from './result-codes.ts';
+import { isLoggedIn } from './sign-in-state.ts';
+
+export function searchBook(
+  text: string,
+  callback: ApiCallback<CatalogReply>,
+  additionalParams: ServiceParams = {},
+): void {
+  const params = isLoggedIn()
+    ? getStandardParams({ text, ...additionalParams })
+    : getStandardParamsGuest({
+        text,
+        tipoGuest: apiState.tipoGuest,
+        tipoScuola: apiState.tipoScuola,
+        ...additionalParams,
+      });
+  getServiceJSON(serviceAddress('search', params), callback);
+}
+
+function firstCategoryItems(reply: CatalogReply | undefined): CatalogItem[] {
+  const items = reply?.categories?.[0]?.items;
+  return Array.isArray(items) ? items : [];
+}
+
+/** Writes new categories into the guest's stored copy of the item, when the guest holds it. */
+function refreshGuestCategories(id: number, categories: string[] | undefined): void {
+  const { activeBooks, activeBooksData } = apiState._sessionGuest;
+  if (!activeBooks || !activeBooksData) return;
+  const position = activeBooks.indexOf(id);
+  if (position < 0) return;
+  const copy = activeBooksData.getAt(position);
+  if (!copy) return;
+  copy.categories = categories;
+  activeBooksData.replaceAt(position, copy);
+}
+
+function rebuildLists(items: CatalogItem[]): void {
+  const names: string[] = [];
+  const ids = emptyMap<string[]>();
+  const addName = (name: string): void => {
+    if (!names.includes(name)) names.push(name);
+  };
+  for (const item of items) {
+    if (typeof item.name === 'string') {
+      const stem = item.name.split(' - ')[0].trim();
+      addName(stem);
+      (ids[stem] ??= []).push(String(item.projectId ?? ''));
+      for (const term of item.search_categories ?? []) addName(String(term).trim());
+    }
+    if (item.projectVersion !== undefined && item.projectId !== undefined) {
+      apiState.__projectsVersionList[String(item.projectId)] = item.projectVersion;
+    }
+    for (const chapter of item.subProjects ?? []) {
+      if (chapter.projectVersion !== undefined)
+        apiState.__projectsVersionList[String(chapter.projectId)] = chapter.projectVersion;
+    }
+    refreshGuestCategories(item.id, item.categories);
+  }
+  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  apiState.bookNamesList = names;
+  apiState.bookNamesListIDs = ids;
+}
+
+/** Always calls back, whether the search answered or not. */
+export function updateSearchBookLists(callback?: () => void): void {
+  searchBook('%', (code, reply) => {
+    if (code === ApiResult.RESULT_OK) rebuildLists(firstCategoryItems(reply));
+    else for (const entry of apiState.offlineDataBookCategories) refreshGuestCategories(entry.id, entry.categories);
+    callback?.();
+  });
+}
+
+export const fullSearchMembers = { searchBook, updateSearchBookLists };

@@ -1,0 +1,27 @@
+// The new-releases mode: its switch reloads the full search and the catalogue shown.
+import { Graphics } from '../reader/graphics.ts';
+import { apiState } from './api-state.ts';
+import { updateSearchBookLists } from './full-search.ts';
+import { shell } from './shell-calls.ts';
+import { isLoggedIn } from './sign-in-state.ts';
+
+/** The shell passes 0 or 1; a text "0" equals the number 0. */
+export function setPropaganda(mode: string | number | boolean): Promise<void> {
+  const next = String(mode) === '1' || mode === true ? '1' : '0';
+  Graphics.additionalPaddingBottom = next === '1' && window.innerWidth <= 767 ? 54 : 0;
+  if (next === apiState.propaganda) return Promise.resolve();
+  apiState._propaganda = next;
+  const gui = shell();
+  gui.updatePropaganda?.();
+  updateSearchBookLists();
+  gui.showLoading?.(true);
+  return new Promise((resolve) => {
+    const reload = isLoggedIn()
+      ? gui._initUtente && ((done: () => void) => gui._initUtente!(true, done))
+      : gui._initCatalogoGuest && ((done: () => void) => gui._initCatalogoGuest!('', done));
+    if (reload) reload(() => resolve());
+    else resolve();
+  });
+}
+
+export const propagandaMembers = { setPropaganda };

@@ -1,0 +1,11 @@
+// Addresses and texts on their way to a log lose the values of their secrets.
+
+/** Parameter names whose values never reach a log (compared without case). */
+const SECRET_NAMES = ['usertoken', 'token', 'password', 'vktoken', 'accesstoken', 'access_token', 'idtoken', 'key'];
+
+const SECRET_PARAMETER = new RegExp(`([?&#;]|^)(${SECRET_NAMES.join('|')})=([^&#]*)`, 'gi');
+
+/** The text with the value of every secret parameter replaced by "***". */
+export function redactSecrets(text: string): string {
+  return text.replace(SECRET_PARAMETER, (_match, lead: string, name: string) => `${lead}${name}=***`);
+}

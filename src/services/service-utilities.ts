@@ -1,0 +1,61 @@
+// Small helpers of the service object that several parts of the app use.
+import { FS } from '../platform/fs/fs.ts';
+import { platform } from '../platform/platform.ts';
+import { apiState, emptyMap } from './api-state.ts';
+import { phoneCalls } from './phone-calls.ts';
+import { crc32String } from '../platform/crc32.ts';
+import { isGuest } from './sign-in-state.ts';
+
+function decodeValue(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value; // a broken escape is read as written
+  }
+}
+
+/** The parameters of the page address; "+" stays "+", a part without "=" gets an empty value. */
+export function getURLParameters(address: string = globalThis.location?.href ?? ''): Record<string, string> {
+  const params = emptyMap<string>();
+  const start = address.indexOf('?');
+  if (start < 0) return params;
+  const query = address
+    .slice(start + 1)
+    .split('?')[0]
+    .replace('#', '');
+  for (const part of query.split('&')) {
+    const pieces = part.split('=');
+    if (pieces[0] === '') continue;
+    params[pieces[0]] = decodeValue(pieces[1] ?? '');
+  }
+  return params;
+}
+
+/** On phones the screen stays on once asked; off changes nothing. */
+export function keepScreenAwake(on: boolean): void {
+  if (on && platform.phone) phoneCalls()?.keepAwake?.(true);
+}
+
+export function canSaveLocally(): boolean {
+  return FS.canSaveLocally();
+}
+
+export function getFilenameForExport(suffix: string): string {
+  if (isGuest()) return 'guest-' + suffix;
+  const profile = apiState._session.profile;
+  return (profile.surname ?? '') + '-' + (profile.name ?? '') + '-' + suffix;
+}
+
+/** The hook the interface texts pass through. */
+export function trad(text: string): string {
+  return text;
+}
+
+export const serviceUtilityMembers = {
+  getURLParameters,
+  keepScreenAwake,
+  canSaveLocally,
+  getFilenameForExport,
+  trad,
+  crc32String,
+};

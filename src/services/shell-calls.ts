@@ -1,0 +1,16 @@
+// The shell members the services call. The shell is built alongside; members it does not
+// have yet are skipped, so the services work on their own until it lands.
+import { GUI } from '../shell/gui.ts';
+
+export interface ShellCalls {
+  alert?: (title: string, body: string, callback?: () => void) => void;
+  showLoading?: (shown: boolean) => void;
+  updatePropaganda?: () => void;
+  setURLParams?: (link: string) => void;
+  _initUtente?: (reload: boolean, done: () => void) => void;
+  _initCatalogoGuest?: (category: string, done: () => void) => void;
+}
+
+export function shell(): ShellCalls {
+  return GUI as ShellCalls;
+}

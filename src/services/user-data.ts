@@ -1,0 +1,33 @@
+// The per-user server values: named texts stored unchanged for the signed-in user.
+import { encodeComponent, getStandardParams, serviceAddress } from './common-params.ts';
+import { httpTransport } from './http-transport.ts';
+import { redactSecrets } from './redact.ts';
+import { _doGETRequest } from './requests.ts';
+import { ApiResult, type ApiCallback } from './result-codes.ts';
+
+const failureCode = (status: unknown) => (status === 401 ? ApiResult.RESULT_UNAUTHORIZED : ApiResult.RESULT_ERROR);
+
+/** (OK, the stored text as it is), (UNAUTHORIZED) on 401, else (ERROR). */
+export function getUserData(key: string, callback: ApiCallback<string>): void {
+  _doGETRequest(serviceAddress('getdata', getStandardParams({ key })), (code, text) => {
+    if (code === ApiResult.RESULT_OK) callback(ApiResult.RESULT_OK, String(text));
+    else callback(failureCode(text));
+  });
+}
+
+/** A form POST of the one field `value`; no cache-busting. */
+export function setUserData(key: string, text: string, callback: ApiCallback<string>): void {
+  const address = serviceAddress('setdata', getStandardParams({ key }));
+  void httpTransport
+    .send({ address, kind: 'text', method: 'POST', form: 'value=' + encodeComponent(text) })
+    .then((reply) => {
+      if (reply.status >= 200 && reply.status < 300) {
+        callback(ApiResult.RESULT_OK, typeof reply.body === 'string' ? reply.body : '');
+        return;
+      }
+      console.warn(`POST failed (${reply.status}): ${redactSecrets(address)}`);
+      callback(failureCode(reply.status));
+    });
+}
+
+export const userDataMembers = { getUserData, setUserData };

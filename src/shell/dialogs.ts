@@ -1,0 +1,173 @@
+// The four dialogs. None blocks: each returns at once and answers through its callback.
+// Prompt, confirm and choose answer only their latest call; the alert keeps one pending
+// callback, replaced only by a later alert that brings its own.
+import { onTap } from './press.ts';
+import { addBodyClass, removeBodyClass } from './page-state.ts';
+import { setContent, type Content } from './markup.ts';
+import { resultFail, resultOk } from './peers.ts';
+
+type Answer<T> = ((value: T) => void) | null;
+
+const state = {
+  alertCallback: null as (() => void) | null,
+  promptAnswer: null as Answer<string | null>,
+  confirmAnswer: null as Answer<boolean>,
+  /** The body class the open question covers, put back on either answer. */
+  confirmCovered: [] as string[],
+  bound: false,
+};
+
+function popup(name: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.' + name);
+}
+
+function part(name: string, selector: string): HTMLElement | null {
+  return popup(name)?.querySelector<HTMLElement>(selector) ?? null;
+}
+
+/** Body-class names from a free text; blanks separate names and an empty text names none. */
+function classNames(text: unknown): string[] {
+  return typeof text === 'string' ? text.split(/\s+/).filter(Boolean) : [];
+}
+
+/** Takes the pending answer and forgets it, so that one question answers once. */
+function take<T>(key: 'promptAnswer' | 'confirmAnswer'): Answer<T> {
+  const answer = state[key] as Answer<T>;
+  state[key] = null;
+  return answer;
+}
+
+function answerPrompt(value: string | null): void {
+  removeBodyClass('isprompt');
+  take<string | null>('promptAnswer')?.(value);
+}
+
+function answerConfirm(value: boolean): void {
+  removeBodyClass('isconfirm');
+  addBodyClass(...state.confirmCovered);
+  take<boolean>('confirmAnswer')?.(value);
+}
+
+function closeAlert(): void {
+  removeBodyClass('isalert');
+  const callback = state.alertCallback;
+  state.alertCallback = null;
+  callback?.();
+}
+
+/** Binds the fixed controls once; each call of a dialog only swaps the answer they give. */
+function bindControls(): void {
+  if (state.bound) return;
+  state.bound = true;
+  onTap(part('popupprompt', '.promptButtonCancel'), (event) => {
+    event.preventDefault();
+    answerPrompt(null);
+  });
+  onTap(part('popupprompt', '.promptButtonOk'), (event) => {
+    event.preventDefault();
+    answerPrompt(promptField()?.value ?? '');
+  });
+  promptField()?.addEventListener('keyup', (event) => {
+    if ((event as KeyboardEvent).key === 'Enter' && document.body.classList.contains('isprompt')) {
+      answerPrompt(promptField()?.value ?? '');
+    }
+  });
+  onTap(part('popupconfirm', '.confirmButtonCancel'), (event) => {
+    event.preventDefault();
+    answerConfirm(false);
+  });
+  onTap(part('popupconfirm', '.confirmButtonOk'), (event) => {
+    event.preventDefault();
+    answerConfirm(true);
+  });
+}
+
+function promptField(): HTMLInputElement | null {
+  return part('popupprompt', 'input.promptlink') as HTMLInputElement | null;
+}
+
+/** Binds the alert's back link; run by GUI.init. */
+export function bindAlertBack(): void {
+  onTap(part('popupalert', '.backalert'), (event) => {
+    event.preventDefault();
+    closeAlert();
+  });
+}
+
+export const dialogs = {
+  alert(title: Content, body: Content, cb?: () => void): void {
+    setContent(part('popupalert', '.headnotify p'), title);
+    setContent(part('popupalert', '.bodyalert p'), body);
+    if (typeof cb === 'function') state.alertCallback = cb;
+    addBodyClass('isalert');
+  },
+
+  prompt(t: Content, p: string | [string, string], cb: (text: string | null) => void): void {
+    bindControls();
+    const field = promptField();
+    setContent(part('popupprompt', '.headnotify p'), t);
+    if (field) {
+      const [placeholder, value] = Array.isArray(p) ? p : [p, ''];
+      field.placeholder = placeholder ?? '';
+      field.value = value ?? '';
+    }
+    state.promptAnswer = cb;
+    addBodyClass('isprompt');
+    field?.focus();
+  },
+
+  confirm(t: Content | [Content, Content?, Content?], cl: string, cb: (ok: boolean) => void): void {
+    bindControls();
+    const [title, body, okLabel] = Array.isArray(t) ? t : [t, '', undefined];
+    setContent(part('popupconfirm', '.confirmButtonOk'), Array.isArray(t) && t.length > 2 ? okLabel : 'ok');
+    setContent(part('popupconfirm', '.headnotify p'), title);
+    const bodyParagraph = part('popupconfirm', '.bodyalert p');
+    setContent(bodyParagraph, body ?? '');
+    for (const link of bodyParagraph?.querySelectorAll<HTMLAnchorElement>('a[target=_blank]') ?? []) {
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        window.open(link.getAttribute('href') ?? '');
+      });
+    }
+    state.confirmCovered = classNames(cl);
+    removeBodyClass(...state.confirmCovered);
+    state.confirmAnswer = cb;
+    addBodyClass('isconfirm');
+  },
+
+  choose(titolo: Content, testo: Content, scelte: Record<string, Content> | Content[], cb: (code: number, key?: string) => void): void {
+    setContent(part('popupchoose', '.headnotify p'), titolo);
+    setContent(part('popupchoose', '.bodyalert p'), testo);
+    const wrap = part('popupchoose', '.wrap-choose');
+    if (wrap) {
+      // New links each time: the links of an earlier choice can no longer answer.
+      wrap.replaceChildren();
+      for (const key of Object.keys(scelte)) {
+        const link = choiceLink((scelte as Record<string, Content>)[key]);
+        link.dataset.key = key;
+        onTap(link, (event) => {
+          event.preventDefault();
+          removeBodyClass('ischoose');
+          cb(resultOk(), key);
+        });
+        wrap.append(link);
+      }
+      const cancel = choiceLink('Annulla');
+      onTap(cancel, (event) => {
+        event.preventDefault();
+        removeBodyClass('ischoose');
+        cb(resultFail());
+      });
+      wrap.append(document.createElement('br'), cancel);
+    }
+    addBodyClass('ischoose');
+  },
+};
+
+function choiceLink(label: Content): HTMLAnchorElement {
+  const link = document.createElement('a');
+  link.href = '#';
+  link.className = 'lightblue';
+  setContent(link, label);
+  return link;
+}

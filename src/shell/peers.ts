@@ -1,0 +1,84 @@
+// What the shell calls on its neighbours that may not be built yet: members of API and of
+// the page view that later work adds, the shell's own members of other features, and the
+// singletons that other subsystems expose on the window. Every use goes through an
+// optional call, so a missing member is skipped instead of failing.
+import { API } from '../services/api.ts';
+import { ApiResult } from '../services/result-codes.ts';
+import { Graphics } from '../reader/graphics.ts';
+import { shell } from './shell-state.ts';
+
+/** The catalogue item wrapper of the open chapter, as far as the shell reads it. */
+export interface OpenBookItem {
+  getLimitatoDownload?(): boolean;
+}
+
+export interface LaterApi {
+  RESULT_OK?: number;
+  RESULT_FAIL?: number;
+  currentBookData?: OpenBookItem | null;
+  currentBookUrl?: string;
+  currentBookId?: string | null;
+  isCurrentBookInstalled?: boolean | null;
+  currentBookPartials?: string[] | null;
+  currentBookLink?: string;
+  setupCurrentBookData?(idp: string | null): void;
+  getEndpoint?(type: string): string;
+  getStandardParams?(extra?: Record<string, unknown>): Record<string, unknown>;
+  handleUrl?(url: string, cb: (address: string) => void): void;
+  getPlayerVersion?(): string;
+  loadSession?(): boolean;
+  isGuest?(): boolean;
+}
+
+export const services = API as typeof API & LaterApi;
+
+export const pageView = Graphics as typeof Graphics & { paddingTop: number };
+
+/** Result codes, from the services when they define them. */
+export function resultOk(): number {
+  return services.RESULT_OK ?? ApiResult.RESULT_OK;
+}
+export function resultFail(): number {
+  return services.RESULT_FAIL ?? ApiResult.RESULT_FAIL;
+}
+
+/** Members of GUI that other features add. */
+export interface LaterGui {
+  afterInit(): void;
+  shouldShowWizard(cb: (show: boolean) => void): boolean;
+  openWizard(): void;
+  showLogin(cb?: () => void): void;
+  checkUrlForDownload(url: string): boolean;
+  _loadDSA(): void;
+  _initUtente(initCatalog?: boolean, cb?: () => void): void;
+  _initCatalogoGuest(category: string, cb?: () => void): void;
+  checkShowUSB(): void;
+  /** The test build's opening of the project named by the address. */
+  _openTesterProject(projectId: string, page: string | null): void;
+  /** The light build's opening of the book named by the start link. */
+  _openLightBook(): void;
+}
+
+export const laterGui = shell as unknown as Partial<LaterGui>;
+
+/** Singletons of other subsystems, reached through the window. */
+export interface Peers {
+  BookSplash: { isOpen: boolean; close(): void; onResize(): void };
+  BookChapters: { close(): void };
+  MediaPlayer: { stop(): void };
+  Dizionario: { init(): void; isActive(): boolean; end(): void };
+  AR: { init(): void; stopCamera(): void };
+  MenuLearningApps: { init(): void };
+  Database: { init(): Promise<unknown> };
+  PersistentString: new (name: string) => { get(): string; set(value: string): void };
+  GlobalCallbacks: { reloadPersonalDocuments(): void };
+  currentBookHandler: { showDSA(show: boolean, sintesi?: boolean): void } | null;
+  currentPresentation: { requestBack(): boolean } | null;
+  currentMindmap: { destroy(): boolean } | null;
+  currentTimeline: { requestBack(): boolean } | null;
+}
+
+export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[K]>> | undefined {
+  const value = (globalThis as Record<string, unknown>)[name];
+  return (value ?? undefined) as Partial<NonNullable<Peers[K]>> | undefined;
+}

@@ -1,0 +1,30 @@
+// Which addresses the shell opens, frames or shows. Addresses come from book data,
+// catalogues and links; a "javascript:" or "data:" address must never run in the page.
+
+/** Schemes that may be framed or shown: the web and the app's own stored files. */
+const VIEWABLE = ['http:', 'https:', 'fs:', 'filesystem:', 'file:', 'blob:'];
+/** Opening a new window also hands e-mail addresses to the system (e-mail sharing). */
+const OPENABLE = [...VIEWABLE, 'mailto:'];
+
+/** The scheme as the browser reads it: tabs and line breaks dropped, leading blanks skipped. */
+export function schemeOf(address: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = address.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+/, '');
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
+  return match ? match[1].toLowerCase() + ':' : null;
+}
+
+/** Relative addresses resolve against the page itself and are always allowed. */
+export function isViewableAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === null || VIEWABLE.includes(scheme);
+}
+
+export function isOpenableAddress(address: string): boolean {
+  const scheme = schemeOf(address);
+  return scheme === null || OPENABLE.includes(scheme);
+}
+
+export function refuseAddress(address: string): void {
+  console.warn('Indirizzo non consentito, non aperto: ' + address.slice(0, 80));
+}

@@ -1,0 +1,78 @@
+// What GUI.init binds, step by step and in binding order. A feature that binds controls at
+// start puts its binder at its place in its step; the comments mark the places of the
+// bindings that other features add.
+import { bindPhoneBackButton } from './back-button.ts';
+import { bindAlertBack } from './dialogs.ts';
+import { bindOverlayClose } from './overlay-close.ts';
+import { bindPopupClosers } from './popup-closers.ts';
+import { bindGuestScreenTabs, bindPopupTabs } from './popup-tabs.ts';
+
+export type Binder = () => void;
+
+export const startupBindings = {
+  /** The phone shell's back button. */
+  backButton: [bindPhoneBackButton] as Binder[],
+
+  /** The sign-in forms and the social buttons, then the catalogue search field and the home search form. */
+  signInAndSearch: [
+    // sign-in forms, social sign-in buttons
+    // catalogue search field and home search form (both delegated to the document)
+  ] as Binder[],
+
+  /** After the page-element globals are found. */
+  readerControls: [
+    // reader footer: page field, page arrows, zoom, single and double page
+    // bookmark buttons, print, tools palette, full screen, the reader's back control
+  ] as Binder[],
+
+  popupsAndMenu: [
+    // in-book search field
+    bindOverlayClose,
+    // splash arrows, audio bar close, document creation popups, attachment palette
+    bindAlertBack,
+    // lemma card back link, document import, side menu open and close, sign-out
+    bindPopupClosers,
+    // index and documents buttons
+  ] as Binder[],
+
+  tabsAndFields: [
+    bindPopupTabs,
+    bindGuestScreenTabs,
+    // field marks, search buttons, thumbnails, attachment, media-bar and audiobook buttons,
+    // field blurs, title autocomplete, disabled links, select boxes, reading-view font choices
+  ] as Binder[],
+
+  homeNotice: [
+    // the home notice request
+  ] as Binder[],
+
+  libraryAndReadingView: [
+    // sharing, clearing of the recently opened list, reading-view buttons, fixed side-menu
+    // entries, reading-view colours, translation, dictionary shortcut, translation popup,
+    // reading-view settings, resources button, guest start screen, side-menu outside links
+  ] as Binder[],
+
+  /** After the lightbox wrapper and the window-opening replacement are in place. */
+  afterOpeners: [
+    // first-run guide buttons, sign-in popup outside links, account deletion,
+    // password show and hide, new-releases switch
+  ] as Binder[],
+
+  /** After the user's links, page recognition and the dictionary have started. */
+  testerField: [
+    // the test build's project-id field and button
+  ] as Binder[],
+};
+
+export type StartupStep = keyof typeof startupBindings;
+
+/** Runs the binders of one step; a binder that fails is reported and the start goes on. */
+export function runBindings(step: StartupStep): void {
+  for (const binder of startupBindings[step]) {
+    try {
+      binder();
+    } catch (error) {
+      console.error('Avvio interfaccia: collegamento non riuscito', binder.name, error);
+    }
+  }
+}

@@ -1,0 +1,146 @@
+// The interface start: GUI.init binds the page in a fixed order and starts the library of
+// the build flavour; it calls back at once, before any request it started has answered.
+import { Config, type BuildType } from '../config.ts';
+import { platform } from '../platform/platform.ts';
+import { shell } from './shell-state.ts';
+import { laterGui, pageView, peer, resultOk, services } from './peers.ts';
+import { exposePageGlobals, findPageElements } from './page-globals.ts';
+import { runBindings } from './startup-bindings.ts';
+import { keepPageInPlace } from './page-behaviour.ts';
+import { installLightboxWrapper, installWindowOpen } from './openers.ts';
+import { bindEscapeKey } from './escape-key.ts';
+import { loading } from './loading.ts';
+import { mainSection, mainViews, showOnlyView } from './page-state.ts';
+import { ViewSwitcher } from './view-switcher.ts';
+
+type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
+
+function persistentText(name: string): typeof shell._hideHomeNotify {
+  const Persistent = (globalThis as { PersistentString?: PersistentStringConstructor }).PersistentString;
+  return Persistent ? new Persistent(name) : null;
+}
+
+/** The shell's lists and buttons that later features fill. */
+function findShellElements(): void {
+  shell.$_bookmarksBtn = Array.from(document.querySelectorAll<HTMLElement>('.bookmarks'));
+  shell.$listCategorieHome = document.querySelector<HTMLElement>('.sectionMenu.sectionHome ul');
+  const categoryLists = document.querySelectorAll<HTMLElement>('.lista_categorie_book');
+  shell.$listCategorieNUBBook = categoryLists[0] ?? null;
+  shell.$listCategorieSaggi = categoryLists[1] ?? null;
+  // The reader shows it again for books that have accessible pages.
+  for (const button of document.querySelectorAll('.btn_open_dsa')) button.classList.add('hidden');
+}
+
+function startCompanions(): void {
+  for (const name of ['MenuLearningApps', 'AR', 'Dizionario'] as const) {
+    try {
+      peer(name)?.init?.();
+    } catch (error) {
+      console.error('Avvio interfaccia: ' + name + ' non avviato', error);
+    }
+  }
+}
+
+function bindSplashResize(): void {
+  window.addEventListener('resize', () => peer('BookSplash')?.onResize?.());
+  peer('BookSplash')?.onResize?.();
+}
+
+function writeDesktopVersion(): void {
+  if (!platform.desktop || !services.getPlayerVersion) return;
+  const label = 'v' + services.getPlayerVersion();
+  for (const element of document.querySelectorAll('._version')) element.textContent = label;
+}
+
+function libraryHeader(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.noblur > header.isnotreader');
+}
+
+function startTester(): void {
+  libraryHeader()?.classList.add('hidden');
+  document.body.classList.add('ontester');
+  loading.showLoading(false);
+  const query = new URLSearchParams(window.location.search);
+  const project = query.get('progetto');
+  if (project !== null) {
+    document.body.classList.remove('ontester');
+    laterGui._openTesterProject?.(project, query.get('pagina'));
+  }
+}
+
+function startLight(): void {
+  libraryHeader()?.classList.add('hidden');
+  document.getElementById('chatbotContainer')?.classList.add('hidden');
+  for (const view of mainViews()) view.classList.add('hidden');
+  loading.showLoading(false);
+  pageView.paddingTop = 60;
+  laterGui._openLightBook?.();
+}
+
+function startLibrary(): void {
+  loading.showLoading(true);
+  const signedIn = services.loadSession?.() === true;
+  if (signedIn && laterGui._initUtente) laterGui._initUtente(true);
+  else if (!signedIn && laterGui._initCatalogoGuest) laterGui._initCatalogoGuest('');
+  else {
+    // Without the catalogue start the library shows its home page and nothing waits.
+    ViewSwitcher.to('container_home');
+    loading.showLoading(false);
+  }
+  const database = peer('Database')?.init?.();
+  database?.then(
+    () => laterGui.checkShowUSB?.(),
+    () => {
+      // The offline entry stays hidden.
+    },
+  );
+}
+
+export function startBuild(type: BuildType | string): void {
+  if (type === 'tester') startTester();
+  else if (type === 'player-light') startLight();
+  else startLibrary();
+}
+
+export const startup = {
+  init(callback: (code: number) => void): void {
+    shell._hideHomeNotify ??= persistentText('hideHomeNotify');
+    keepPageInPlace();
+    runBindings('backButton');
+    findShellElements();
+    runBindings('signInAndSearch');
+    findPageElements();
+    exposePageGlobals();
+    runBindings('readerControls');
+    runBindings('popupsAndMenu');
+    runBindings('tabsAndFields');
+    runBindings('homeNotice');
+    runBindings('libraryAndReadingView');
+    installLightboxWrapper();
+    installWindowOpen();
+    runBindings('afterOpeners');
+    startCompanions();
+    runBindings('testerField');
+    bindEscapeKey(shell as { _onESC?: () => void });
+    bindSplashResize();
+    laterGui._loadDSA?.();
+    shell.shouldOpenSide = true;
+    writeDesktopVersion();
+    startBuild(Config.type);
+    callback(resultOk());
+  },
+
+  /** Hooks the page view calls when its controls go off or on. */
+  disableControls(): void {},
+  enableControls(): void {},
+
+  backToHome(): void {
+    services.isCurrentBookInstalled = null;
+    services.currentBookPartials = null;
+    services.currentBookUrl = '';
+    services.currentBookId = '';
+    services.currentBookData = null;
+    showOnlyView('container_books');
+    mainSection()?.classList.remove('insidebook');
+  },
+};

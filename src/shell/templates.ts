@@ -1,0 +1,120 @@
+// The markup of the library tiles and the messages several screens share. Fields are
+// written {name}; fillTemplate fills them in one pass over the template.
+import { Settings } from '../config.ts';
+import { sanitizeMarkup } from './markup.ts';
+
+const STAR =
+  '<svg class="xw-star" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">' +
+  '<path d="M12 2.8l2.8 5.7 6.3.9-4.6 4.4 1.1 6.2L12 17.1 6.4 20l1.1-6.2L2.9 9.4l6.3-.9z"/></svg>';
+
+const COVER = '<div class="xw-book-cover"><img src="{imgPath}" loading="lazy" alt=""></div>';
+
+function supportLink(): string {
+  return `<a class="lightblue center-block" href="${Settings.supportSiteUrl}/hc/it/requests/new" target="_blank">assistenza</a>`;
+}
+
+const FIRST_ACTIVATION = 'inserisci i dati di registrazione mancanti.';
+
+export const Templates = {
+  BookListItem:
+    '<div class="xw-booklink-item" data-id="{id}">' +
+    COVER +
+    '<div class="xw-tipologia" data-tipo="{datatipologia}">{datatipologia}</div>' +
+    '<div class="xw-text-info"><h3 class="xw-book-title">{titolo}</h3><p>{tipo}</p><p>{classe}</p><p>{tipologia}</p>' +
+    `<a class="xw-preferiti" href="#" aria-label="Preferito">${STAR}</a></div>` +
+    '<a class="xw-cta-apertura xw-open-book" href="#">Apri</a>' +
+    '</div>',
+
+  BookListItemHome:
+    '<div class="xw-lastviewlink-item" data-id="{id}">' +
+    COVER +
+    '<div class="xw-text-info"><h3 class="xw-book-title">{titolo}</h3><p>{tipo}</p><p>{classe}</p><p>{tipologia}</p></div>' +
+    '<a class="xw-delete-action" href="#" aria-label="Elimina"><img src="xw/img/icon/remove_b.svg" width="26" height="26" alt=""></a>' +
+    '</div>',
+
+  BookListItemSupercategoria:
+    '<div class="xw-categorylink-item">' +
+    COVER +
+    '<div class="xw-text-info"><h3 class="xw-book-title">{titolo}</h3>{description}' +
+    '<p class="xw-active-book">Attivazioni: <b>3</b></p></div>' +
+    '<a class="xw-cta-apertura xw-open-category" href="#">Mostra</a>' +
+    '</div>',
+
+  NoBooksView: '<h3>Nessun testo digitale attivato</h3>',
+
+  ErroreConnessione:
+    'Errore di connessione al servizio, controlla che la connessione a internet sia attiva, ritenta più tardi o clicca sul tasto assistenza<br><br>' +
+    supportLink(),
+
+  ErroreInstallazione:
+    "Errore durante l'installazione, controlla che la connessione a internet sia attiva, ritenta più tardi o clicca sul tasto assistenza<br><br>" +
+    supportLink(),
+
+  ErroreCaricamentoPagina: 'Errore durante il caricamento della pagina',
+
+  ErroreNumeroDispositiviRaggiunto:
+    '<p>Hai raggiunto il limite di dispositivi</p>' +
+    '<p>Il tuo account può essere utilizzato al massimo su 5 dispositivi.<br>Non è quindi possibile accedere al Veltrano Player su questo dispositivo.</p>' +
+    '<p>Per continuare hai due possibilità:</p>' +
+    '<ul><li>disconnetterti da uno dei dispositivi già in uso.</li>' +
+    '<li>rimuovere tutti i dispositivi: in questo modo il conteggio ripartirà da zero, ma sarà necessario reinserire le credenziali di accesso su ogni dispositivo che desideri utilizzare.</li></ul>',
+
+  ErroreVKPasswordScaduta: 'La tua password su Borsa Digitale è scaduta, accedi al portale per inserirne una nuova.',
+
+  ErroreVKUtenteNonPresente:
+    'Per concludere l’attivazione, inserisci nuovamente i dati del tuo profilo su Borsa Digitale.<br>Non dovrai più ripetere questa operazione.',
+
+  ErroreFBUtenteNonPresente: 'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
+
+  ErroreGoogleUtenteNonPresente: 'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
+};
+
+/** A character reference such as "&nbsp;", "&#39;" or "&#x2019;". */
+const CHARACTER_REFERENCE = /^&(#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
+
+/**
+ * Escapes outside text for a template field. Catalogue names may carry character
+ * references ("&nbsp;"), which are kept; everything else that is markup becomes text.
+ */
+export function escapeField(value: string): string {
+  let out = '';
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i];
+    if (c === '&') out += CHARACTER_REFERENCE.test(value.slice(i, i + 12)) ? '&' : '&amp;';
+    else if (c === '<') out += '&lt;';
+    else if (c === '>') out += '&gt;';
+    else if (c === '"') out += '&quot;';
+    else if (c === "'") out += '&#39;';
+    else out += c;
+  }
+  return out;
+}
+
+export interface FillOptions {
+  /** Fields whose value is markup (a group's description): sanitised, not escaped. */
+  markup?: string[];
+}
+
+/**
+ * Fills the fields of a template in one pass over the template itself: a value is never
+ * searched for further fields, and "$" in a value is an ordinary character. A field that
+ * occurs twice is filled at both places; a field that does not occur changes nothing.
+ */
+export function fillTemplate(template: string, values: Record<string, unknown>, options: FillOptions = {}): string {
+  const markup = new Set(options.markup ?? []);
+  return template.replace(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g, (whole, name: string) => {
+    if (!Object.prototype.hasOwnProperty.call(values, name)) return whole;
+    const raw = values[name];
+    const text = raw === null || raw === undefined ? '' : String(raw);
+    return markup.has(name) ? sanitizeMarkup(text) : escapeField(text);
+  });
+}
+
+/** The one element a filled template makes; white space around the block is ignored. */
+export function templateElement(html: string): HTMLElement {
+  const holder = document.createElement('template');
+  holder.innerHTML = html.trim();
+  const element = holder.content.firstElementChild;
+  if (!(element instanceof HTMLElement)) throw new Error('Modello senza elemento');
+  return element;
+}

@@ -1,0 +1,66 @@
+// One main view at a time. Library screens mark the body "isHome"; the splash, the reader
+// and the reading view switch reader mode on.
+import { addBodyClass, removeBodyClass, showOnlyView } from './page-state.ts';
+import { shell } from './shell-state.ts';
+
+/** The views the chapters screen returns to. */
+const ROOT_PAGES = ['container_home', 'container_books', 'container_preferiti'];
+
+type ReaderModeMembers = {
+  switchToReaderMode?(show: boolean, showSubBar?: boolean): void;
+  showDSATools?(show: boolean): void;
+};
+const gui = shell as unknown as ReaderModeMembers;
+
+export const ViewSwitcher = {
+  _rootPage: 'container_home',
+
+  to(id: string): void {
+    if (ROOT_PAGES.includes(id)) {
+      ViewSwitcher._rootPage = id;
+      addBodyClass('isHome');
+    } else {
+      removeBodyClass('isHome');
+    }
+    setHidden('.xw_KX5_search', id === 'container_home');
+    if (id === 'container_chapters' || id === 'container_sheet') addBodyClass('isHome');
+    if (id === 'container_home') {
+      for (const field of document.querySelectorAll<HTMLInputElement>('#container_home .cercamiMobile')) field.value = '';
+    }
+    showOnlyView(id);
+    setReaderStrips(true);
+    switch (id) {
+      case 'container_book':
+        gui.switchToReaderMode?.(true);
+        readingViewTools(false);
+        break;
+      case 'container_splash':
+        gui.switchToReaderMode?.(true);
+        readingViewTools(false);
+        setReaderStrips(false);
+        break;
+      case 'container_dsa':
+        gui.switchToReaderMode?.(true);
+        readingViewTools(true);
+        break;
+      default:
+        gui.switchToReaderMode?.(false);
+    }
+  },
+};
+
+export function setHidden(selector: string, hidden: boolean): void {
+  for (const element of document.querySelectorAll(selector)) element.classList.toggle('hidden', hidden);
+}
+
+/** The reader footer and the page-image tool strip of the reader header. */
+function setReaderStrips(shown: boolean): void {
+  setHidden('footer.xw-new-isreader', !shown);
+  setHidden('.xw-head-tool-wrapper', !shown);
+}
+
+/** The reading-view tools are the "ACC" mode; its own feature may add more to the switch. */
+function readingViewTools(show: boolean): void {
+  if (gui.showDSATools) gui.showDSATools(show);
+  else document.body.classList.toggle('ACC', show);
+}

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_PREFIX, contentHost, FAULTS_ROUTE, servedPath } from './content-host.ts';
+import { CONTENT_HOST_FOLDER } from './samples/catalog.ts';
+import { STAMP_FILE } from './samples/generate.ts';
+
+const H = `${CONTENT_PREFIX}${CONTENT_HOST_FOLDER}`;
+const BOOK = `${H}/1001/book_gram01`;
+
+let root: string;
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'content-host-'));
+  app = Fastify();
+  await app.register(contentHost, { root, generate: { scale: 0.1 }, faults: true });
+  await app.ready();
+}, 60_000);
+
+afterAll(async () => {
+  await app.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+describe('content host', () => {
+  it('generates the samples when it is registered on an empty folder', () => {
+    expect(existsSync(join(root, STAMP_FILE))).toBe(true);
+  });
+
+  it.each([
+    [`${H}/1001/splash.xml`, 'application/xml'],
+    [`${BOOK}/xml/book1.xml`, 'application/xml'],
+    [`${H}/1001/update.json`, 'application/json'],
+    [`${BOOK}/pages/p001.json`, 'application/json'],
+    [`${BOOK}/pages/p001.png`, 'image/png'],
+    [`${H}/1001/splash/crediti.jpg`, 'image/jpeg'],
+    [`${H}/1001/risorse/audio/ascolto-1.wav`, 'audio/wav'],
+    [`${H}/1001/risorse/video/esperimento.mp4`, 'video/mp4'],
+    [`${BOOK}/epub/html/p001.html`, 'text/html'],
+    [`${BOOK}/epub/pages.js`, 'text/javascript'],
+    [`${H}/1001/version.txt`, 'text/plain'],
+    [`${BOOK}/documenti/linea-del-tempo.nub`, 'application/zip'],
+    // The app joins the chapter-cover fallback with a doubled slash.
+    [`${H}//copertine_ud/1001.jpg`, 'image/jpeg'],
+  ])('serves %s as %s', async (url, type) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.rawPayload.length).toBeGreaterThan(0);
+  });
+
+  it('serves the file bytes and answers HEAD with the length', async () => {
+    const url = `${H}/1001/version.txt`;
+    const reply = await app.inject({ url });
+    expect(reply.body).toBe(await readFile(join(root, CONTENT_HOST_FOLDER, '1001', 'version.txt'), 'utf8'));
+    const head = await app.inject({ method: 'HEAD', url });
+    expect(head.statusCode).toBe(200);
+    expect(Number(head.headers['content-length'])).toBe(reply.rawPayload.length);
+  });
+
+  it.each([`${H}/1001/risorse/video/esperimento.mp4`, `${H}/1001/risorse/audio/ascolto-2.wav`])(
+    'answers a byte range of %s with 206',
+    async (url) => {
+      const whole = await app.inject({ url });
+      const size = whole.rawPayload.length;
+      const reply = await app.inject({ url, headers: { range: 'bytes=100-199' } });
+      expect(reply.statusCode).toBe(206);
+      expect(reply.headers['content-range']).toBe(`bytes 100-199/${size}`);
+      expect(Buffer.compare(reply.rawPayload, whole.rawPayload.subarray(100, 200))).toBe(0);
+      expect(whole.headers['accept-ranges']).toBe('bytes');
+    },
+  );
+
+  it.each([
+    ['a file that does not exist', `${H}/1001/nessuno.xml`],
+    ['the deliberately missing page image', `${H}/1002/book_gram02/pages/p014.png`],
+    ['the deliberately missing box list', `${BOOK}/pages/p005.json`],
+    ['a folder', `${H}/1001/`],
+    ['a path that climbs out', `${CONTENT_PREFIX}..%2F..%2Fpackage.json`],
+    ['an encoded climb inside', `${H}/1001/%2E%2E/%2E%2E/${STAMP_FILE}`],
+    ['the generator stamp', `${CONTENT_PREFIX}${STAMP_FILE}`],
+  ])('answers 404 for %s', async (_label, url) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a/b.png', 'a/b.png'],
+    ['a//b.png', 'a/b.png'],
+    ['../b.png', null],
+    ['a/../../b.png', null],
+    ['.generator-stamp.json', null],
+    ['a\\..\\b', null],
+    ['', null],
+  ])('maps the request path %j to %j', (requested, expected) => {
+    expect(servedPath(requested)).toBe(expected);
+  });
+
+  it('fails the n-th matching request while a fault is switched on', async () => {
+    const set = await app.inject({
+      method: 'POST',
+      url: FAULTS_ROUTE,
+      payload: { failNth: 2, times: 2, status: 503, match: '/pages/' },
+    });
+    expect(set.statusCode).toBe(200);
+    const statuses: number[] = [];
+    for (const page of ['p001', 'p002', 'p003', 'p004'])
+      statuses.push((await app.inject({ url: `${BOOK}/pages/${page}.png` })).statusCode);
+    expect((await app.inject({ url: `${H}/1001/splash.xml` })).statusCode).toBe(200);
+    expect(statuses).toEqual([200, 503, 503, 200]);
+    await app.inject({ method: 'DELETE', url: FAULTS_ROUTE });
+    expect((await app.inject({ url: `${BOOK}/pages/p002.png` })).statusCode).toBe(200);
+  });
+
+  it.each([{ failNth: 0 }, { status: 200 }, { times: 1.5 }])('refuses the fault %j', async (payload) => {
+    const reply = await app.inject({ method: 'POST', url: FAULTS_ROUTE, payload });
+    expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('content host beside the app', () => {
+  it('has no fault switch unless enabled and serves next to the app files', async () => {
+    const appDir = await mkdtemp(join(tmpdir(), 'app-dist-'));
+    await mkdir(join(appDir, 'assets'));
+    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    const server = Fastify();
+    try {
+      await server.register(contentHost, { root, generate: { scale: 0.1 }, faults: false });
+      await server.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+      await server.ready();
+      expect((await server.inject({ url: '/' })).body).toContain('app');
+      expect((await server.inject({ url: `${H}/2001/splash.xml` })).statusCode).toBe(200);
+      expect((await server.inject({ method: 'POST', url: FAULTS_ROUTE, payload: {} })).statusCode).toBe(404);
+    } finally {
+      await server.close();
+      await rm(appDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,145 @@
+// The content host of the stand-in: serves the generated sample book projects, covers and
+// manifests under CONTENT_PREFIX, with byte ranges for media. With STANDIN_FAULTS=1 a test can
+// make chosen requests fail through FAULTS_ROUTE.
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { CONTENT_PREFIX } from './samples/catalog.ts';
+import { DEFAULT_CONTENT_ROOT, ensureSamples, type GenerateOptions } from './samples/generate.ts';
+
+export { CONTENT_PREFIX };
+
+/** Control address of the fault switch (only with faults enabled). */
+export const FAULTS_ROUTE = '/__standin/content-faults';
+
+export interface ContentHostOptions {
+  /** Folder served under the prefix; default standin/content/. */
+  root?: string;
+  /** Options of the sample generator run at registration; false serves the folder as it is. */
+  generate?: GenerateOptions | false;
+  /** Enables the fault switch; default: STANDIN_FAULTS is "1". */
+  faults?: boolean;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  xml: 'application/xml; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  html: 'text/html; charset=utf-8',
+  htm: 'text/html; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  txt: 'text/plain; charset=utf-8',
+  srt: 'text/plain; charset=utf-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+  zip: 'application/zip',
+  nub: 'application/zip',
+};
+
+export function contentTypeOf(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/**
+ * The request path as a path inside the served folder, or null when it would leave the folder
+ * or name a hidden file (the generator's stamp and staging folders). Repeated slashes collapse:
+ * the app joins some addresses with a doubled "/".
+ */
+export function servedPath(requested: string): string | null {
+  const segments = requested.split('/').filter((s) => s !== '');
+  if (segments.length === 0) return null;
+  for (const segment of segments) {
+    if (segment.startsWith('.') || segment.includes('\\') || segment.includes('\0')) return null;
+  }
+  return segments.join('/');
+}
+
+interface FaultSwitch {
+  /** Substring a request path must contain to count; empty counts every request. */
+  match: string;
+  /** The first failing request, counted from 1 among the matching ones. */
+  failNth: number;
+  /** How many matching requests in a row fail from there. */
+  times: number;
+  status: number;
+  seen: number;
+}
+
+function parseFault(body: unknown): FaultSwitch | null {
+  const input = (body ?? {}) as Record<string, unknown>;
+  const whole = (value: unknown, fallback: number) => (value === undefined ? fallback : Number(value));
+  const fault = {
+    match: typeof input.match === 'string' ? input.match : '',
+    failNth: whole(input.failNth, 1),
+    times: whole(input.times, 1),
+    status: whole(input.status, 500),
+    seen: 0,
+  };
+  const valid =
+    Number.isInteger(fault.failNth) &&
+    fault.failNth >= 1 &&
+    Number.isInteger(fault.times) &&
+    fault.times >= 1 &&
+    Number.isInteger(fault.status) &&
+    fault.status >= 400 &&
+    fault.status <= 599;
+  return valid ? fault : null;
+}
+
+export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, options) => {
+  const root = options.root ?? DEFAULT_CONTENT_ROOT;
+  if (options.generate !== false) {
+    const generated = await ensureSamples(root, options.generate ?? {});
+    if (generated) app.log.info(`sample books generated in ${root}`);
+  }
+  // Registered inside this plugin only: it gives replies `sendFile` (ranges, conditional GET).
+  await app.register(fastifyStatic, { root, serve: false });
+
+  const faultsEnabled = options.faults ?? process.env.STANDIN_FAULTS === '1';
+  let fault: FaultSwitch | null = null;
+
+  const failsNow = (path: string): FaultSwitch | null => {
+    if (!fault || !path.includes(fault.match)) return null;
+    fault.seen += 1;
+    const failing = fault.seen >= fault.failNth && fault.seen < fault.failNth + fault.times;
+    return failing ? fault : null;
+  };
+
+  const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('File non trovato');
+
+  app.get(CONTENT_PREFIX + '*', async (request, reply) => {
+    const path = servedPath((request.params as { '*': string })['*']);
+    if (path === null) return notFound(reply);
+    const failing = faultsEnabled ? failsNow(path) : null;
+    if (failing) return reply.code(failing.status).type('text/plain; charset=utf-8').send('Errore simulato');
+    const info = await stat(join(root, path)).catch(() => null);
+    if (!info?.isFile()) return notFound(reply);
+    reply.header('access-control-allow-origin', '*');
+    reply.header('content-type', contentTypeOf(path));
+    return reply.sendFile(path, root, { contentType: false });
+  });
+
+  if (faultsEnabled) {
+    app.get(FAULTS_ROUTE, async () => ({ fault }));
+    app.post(FAULTS_ROUTE, async (request, reply) => {
+      const parsed = parseFault(request.body);
+      if (!parsed) return reply.code(400).send({ error: 'failNth, times: interi da 1; status: da 400 a 599' });
+      fault = parsed;
+      return { fault };
+    });
+    app.delete(FAULTS_ROUTE, async () => {
+      fault = null;
+      return { fault };
+    });
+  }
+};

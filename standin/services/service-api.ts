@@ -1,0 +1,46 @@
+// The service API of the stand-in under the service base: the per-user values ("getdata",
+// "setdata") and the search. Replies are JSON, except "getdata", which returns the stored
+// text; the cache-busting parameter `d` is ignored.
+import type { FastifyInstance } from 'fastify';
+import { identifyCaller, queryOf } from './caller-identity.ts';
+import { searchReply } from './catalogue-search.ts';
+import { standinState } from './standin-state.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function userValues(userId: number): Map<string, string> {
+  const { userValues: all } = standinState();
+  let values = all.get(userId);
+  if (!values) all.set(userId, (values = new Map()));
+  return values;
+}
+
+export async function serviceApi(app: FastifyInstance): Promise<void> {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.get('/search', async (request, reply) => {
+    const caller = identifyCaller(request, reply, true);
+    if (!caller) return reply;
+    return reply.type(JSON_TYPE).send(searchReply(queryOf(request), caller));
+  });
+
+  app.get('/getdata', async (request, reply) => {
+    const caller = identifyCaller(request, reply, false);
+    if (!caller || caller.kind !== 'user') return reply;
+    const { key } = queryOf(request);
+    if (!key) return reply.code(400).type(JSON_TYPE).send({ status: 'BADREQUEST' });
+    return reply.type('text/plain; charset=utf-8').send(userValues(caller.user.id).get(key) ?? '');
+  });
+
+  app.post('/setdata', async (request, reply) => {
+    const caller = identifyCaller(request, reply, false);
+    if (!caller || caller.kind !== 'user') return reply;
+    const { key } = queryOf(request);
+    const value = (request.body as Record<string, string> | undefined)?.value;
+    if (!key || value === undefined) return reply.code(400).type(JSON_TYPE).send({ status: 'BADREQUEST' });
+    userValues(caller.user.id).set(key, value);
+    return reply.type(JSON_TYPE).send({ status: 'OK' });
+  });
+}

@@ -1,0 +1,55 @@
+// What the stand-in remembers while it runs, shared by every port it listens on: the request
+// log, the fault switches and the per-user values.
+
+export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'not-json' | 'delay';
+
+export interface Fault {
+  /** A service type under the service base ("search", "attachments/get") ... */
+  endpoint?: string;
+  /** ... or an exact path of any other host ("/content/1001/update.json"). */
+  path?: string;
+  kind: FaultKind;
+  /** How many requests it hits; unlimited when absent. */
+  times?: number;
+  /** For "delay": how long the reply waits. */
+  delayMs?: number;
+  /** Only requests of this test scope; every request when absent. */
+  scope?: string;
+}
+
+export interface LogEntry {
+  time: number;
+  method: string;
+  path: string;
+  endpoint: string | null;
+  /** The query parameters, secrets replaced by "***". */
+  query: Record<string, string>;
+  status?: number;
+  scope: string | null;
+}
+
+export interface StandinState {
+  log: LogEntry[];
+  faults: Fault[];
+  /** userId → key → text */
+  userValues: Map<number, Map<string, string>>;
+}
+
+const LOG_LIMIT = 5000;
+
+let state: StandinState | null = null;
+
+export function standinState(): StandinState {
+  state ??= { log: [], faults: [], userValues: new Map() };
+  return state;
+}
+
+export function resetStandinState(): void {
+  state = null;
+}
+
+export function appendLog(entry: LogEntry): void {
+  const { log } = standinState();
+  log.push(entry);
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+}
