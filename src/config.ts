@@ -44,6 +44,12 @@ export const Settings = {
   translationKey: env('VITE_TRANSLATION_KEY') ?? 'AIzaSyVeltranoStandinTranslateKey000000',
   // Facebook application id of the social sign-in; empty leaves that sign-in off.
   facebookAppId: env('VITE_FACEBOOK_APP_ID') ?? '',
+  // Sign-in: key and initialisation vector (16 ASCII characters each) of the AES-128-CBC
+  // password transport, shared with the service (the stand-in knows the same values); the
+  // publisher's web site, without a trailing "/", in front of relative profile pictures.
+  passwordKey: env('VITE_PASSWORD_KEY') ?? 'Vlt7Rq2LmX9pKc4T',
+  passwordIv: env('VITE_PASSWORD_IV') ?? 'iV3nWz8BqY5eHs1D',
+  publisherSiteUrl: env('VITE_PUBLISHER_SITE_URL') ?? 'https://www.veltranodigitale.it',
 
   // Shell openers: the host of the book projects (pages of it are refused on small phone
   // screens); the partner agency's domain and the service type that forwards to it (empty:

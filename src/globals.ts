@@ -5,8 +5,10 @@ import { Config } from './config.ts';
 import { API } from './services/api.ts';
 import { GUI } from './shell/gui.ts';
 import { Graphics } from './reader/graphics.ts';
+import { readerGlobals } from './reader/reader-globals.ts';
 import { FS } from './platform/fs/fs.ts';
 import { persistentValueGlobals } from './platform/persistent-globals.ts';
+import { shellGlobals } from './shell/shell-globals.ts';
 
 /** The globals that are reassigned while the app runs. */
 export const current = {
@@ -18,7 +20,7 @@ export const current = {
 
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
-  Object.assign(target, { Config, API, GUI, Graphics, FS }, persistentValueGlobals, extra);
+  Object.assign(target, { Config, API, GUI, Graphics, FS }, persistentValueGlobals, readerGlobals, shellGlobals, extra);
   const holders: Record<string, keyof typeof current> = {
     currentBookHandler: 'bookHandler',
     currentPresentation: 'presentation',

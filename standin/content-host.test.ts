@@ -40,7 +40,8 @@ describe('content host', () => {
     [`${BOOK}/pages/p001.json`, 'application/json'],
     [`${BOOK}/pages/p001.png`, 'image/png'],
     [`${H}/1001/splash/crediti.jpg`, 'image/jpeg'],
-    [`${H}/1001/risorse/audio/ascolto-1.wav`, 'audio/wav'],
+    [`${H}/1001/risorse/audio/ascolto-1.mp3`, 'audio/mpeg'],
+    [`${H}/1001/risorse/audio/ascolto-2.wav`, 'audio/wav'],
     [`${H}/1001/risorse/video/esperimento.mp4`, 'video/mp4'],
     [`${BOOK}/epub/html/p001.html`, 'text/html'],
     [`${BOOK}/epub/pages.js`, 'text/javascript'],
@@ -64,7 +65,7 @@ describe('content host', () => {
     expect(Number(head.headers['content-length'])).toBe(reply.rawPayload.length);
   });
 
-  it.each([`${H}/1001/risorse/video/esperimento.mp4`, `${H}/1001/risorse/audio/ascolto-2.wav`])(
+  it.each([`${H}/1001/risorse/video/esperimento.mp4`, `${H}/1001/risorse/audio/ascolto-1.mp3`])(
     'answers a byte range of %s with 206',
     async (url) => {
       const whole = await app.inject({ url });
@@ -79,8 +80,8 @@ describe('content host', () => {
 
   it.each([
     ['a file that does not exist', `${H}/1001/nessuno.xml`],
-    ['the deliberately missing page image', `${H}/1002/book_gram02/pages/p014.png`],
-    ['the deliberately missing box list', `${BOOK}/pages/p005.json`],
+    ['the deliberately missing page image', `${H}/1002/book_gram02/pages/p016.png`],
+    ['the deliberately missing box list', `${BOOK}/pages/p007.json`],
     ['a folder', `${H}/1001/`],
     ['a path that climbs out', `${CONTENT_PREFIX}..%2F..%2Fpackage.json`],
     ['an encoded climb inside', `${H}/1001/%2E%2E/%2E%2E/${STAMP_FILE}`],

@@ -49,7 +49,9 @@ describe('accessible page', () => {
   it('keys the saved copy by its first content, so a local and a remote copy differ', async () => {
     serve({ 'fs:442/book_1/epub/html/p1.html': HTML, 'https://cdn/442/book_1/epub/html/p1.html': HTML });
     const [, local] = await content(new AccessiblePage('fs:442/book_1/epub/', 'p1.html', '4', 'fs:442/'));
-    const [, remote] = await content(new AccessiblePage('https://cdn/442/book_1/epub/', 'p1.html', '4', 'https://cdn/442/'));
+    const [, remote] = await content(
+      new AccessiblePage('https://cdn/442/book_1/epub/', 'p1.html', '4', 'https://cdn/442/'),
+    );
     const localKey = local!.getAttribute('data-save-key')!;
     expect(localKey).toMatch(/^saved_page_crc_\d+_fs:442\/book_1\/epub\/html\/p1\.html$/);
     expect(localKey.split('_')[3]).not.toBe(remote!.getAttribute('data-save-key')!.split('_')[3]);
@@ -63,7 +65,7 @@ describe('accessible page', () => {
     first!.dispatchEvent(new Event('xw-save'));
     const [, again] = await content(new AccessiblePage('fs:442/book_1/epub/', 'p1.html', '4', 'fs:442/'));
     expect(again!.querySelector('p')!.getAttribute('style')).toContain('#f1ec57');
-    new PersistentString(key.replace(/^/, '')).set('');
+    new PersistentString(key).set('');
     const [, plain] = await content(new AccessiblePage('fs:442/book_1/epub/', 'p1.html', '4', 'fs:442/'));
     expect(plain!.querySelector('p')!.hasAttribute('style')).toBe(false);
   });
@@ -77,7 +79,9 @@ describe('accessible page', () => {
     const fetched = serve({ 'fs:442/book_1/pages/p1.json': JSON.stringify(records) });
     const page = new AccessiblePage('fs:442/book_1/epub/', 'p1.html', '4', 'fs:442/');
     const get = () =>
-      new Promise<unknown[]>((resolve) => page.getJSON('fs:442/book_1/pages/p1.json', (_code, list) => resolve(list ?? [])));
+      new Promise<unknown[]>((resolve) =>
+        page.getJSON('fs:442/book_1/pages/p1.json', (_code, list) => resolve(list ?? [])),
+      );
     expect(await get()).toEqual([
       { id: 1, pageName: '4', data: { url: 'fs:442/risorse/video1.mp4', title: 'V' } },
       { id: 2, pageName: '4', data: { url: 'https://example.org/x' } },

@@ -26,8 +26,12 @@ function click(target: HTMLElement): void {
 beforeEach(() => {
   promptAnswer = 'example.org';
   chosenFile = null;
-  uploadLink.mockReset().mockResolvedValue({ id: 9, icona: 'link', url: 'http://example.org', pos: { top: 0, left: 0 } });
-  uploadFile.mockReset().mockResolvedValue({ id: 10, icona: 'audio', url: 'https://store/a.mp3', pos: { top: 0, left: 0 } });
+  uploadLink
+    .mockReset()
+    .mockResolvedValue({ id: 9, icona: 'link', url: 'http://example.org', pos: { top: 0, left: 0 } });
+  uploadFile
+    .mockReset()
+    .mockResolvedValue({ id: 10, icona: 'audio', url: 'https://store/a.mp3', pos: { top: 0, left: 0 } });
   Object.assign(globalThis, { Attachments: { uploadLink, uploadFile } });
   Object.assign(gui, {
     alert: vi.fn(),

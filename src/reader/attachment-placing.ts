@@ -32,7 +32,10 @@ export function attachmentKind(label: string): string {
 }
 
 /** Where a click fell, in the container's unscaled pixels. */
-export function clickPoint(event: { clientX: number; clientY: number }, container: HTMLElement): { left: number; top: number } {
+export function clickPoint(
+  event: { clientX: number; clientY: number },
+  container: HTMLElement,
+): { left: number; top: number } {
   const area = container.parentElement;
   const drawn = area?.getBoundingClientRect().width ?? 0;
   const laid = area?.offsetWidth ?? 0;

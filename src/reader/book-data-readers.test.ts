@@ -21,7 +21,6 @@ function serve(files: Record<string, string>): string[] {
   return fake.fetched;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function call<T extends unknown[]>(start: (cb: (...args: any[]) => void) => void): Promise<[number, ...T]> {
   return new Promise((resolve) => start((code: number, ...data: T) => resolve([code, ...data])));
 }
@@ -35,7 +34,12 @@ describe('object form of XML', () => {
     expect(form).toEqual({
       book: {
         settings: { attr: { DSA: '1' } },
-        pages: { page: [{ attr: { number: '1' }, _: 'uno' }, { attr: { number: '2' }, _: 'a<b' }] },
+        pages: {
+          page: [
+            { attr: { number: '1' }, _: 'uno' },
+            { attr: { number: '2' }, _: 'a<b' },
+          ],
+        },
         title: 'Storia',
         empty: '',
       },
@@ -80,7 +84,9 @@ describe('page list', () => {
   });
 
   it('has both flags false without settings, and uses "data/" without a base path', async () => {
-    const fetched = serve({ 'data/442/book_7/xml/book1.xml': '<book><pages><page number="1" data="a"/></pages></book>' });
+    const fetched = serve({
+      'data/442/book_7/xml/book1.xml': '<book><pages><page number="1" data="a"/></pages></book>',
+    });
     const [code, pages, accessible, printable] = await call<[unknown[], boolean, boolean]>((cb) =>
       bookDataReaders.getBookPages('442', '7', undefined, cb),
     );
@@ -199,8 +205,13 @@ describe('search text', () => {
   });
 
   it('cleans every page text and gives a list of one for a single page', async () => {
-    serve({ [BOOK + 'xml/book1.xml']: '<book><pages><page number="1" th="pages/t-a.png">Roma\nf.indd\n1\n2\nfine</page></pages></book>' });
-    const [code, form] = await call<[Record<string, unknown>]>((cb) => bookDataReaders.getBookSearchData('442', '7', 'fs:', cb));
+    serve({
+      [BOOK + 'xml/book1.xml']:
+        '<book><pages><page number="1" th="pages/t-a.png">Roma\nf.indd\n1\n2\nfine</page></pages></book>',
+    });
+    const [code, form] = await call<[Record<string, unknown>]>((cb) =>
+      bookDataReaders.getBookSearchData('442', '7', 'fs:', cb),
+    );
     expect(code).toBe(ApiResult.RESULT_OK);
     expect(form).toEqual({
       book: { pages: { page: [{ attr: { number: '1', th: 'pages/t-a.png' }, _: 'Roma\n\n\n\nfine' }] } },
@@ -223,7 +234,10 @@ describe('summary table', () => {
 
 describe('accessible page list, read as data', () => {
   it.each([
-    ['double quotes and bare numbers', 'var g_PagesIndex = ["a.html","b.html","c.html"];\nvar g_PagesNumbers=[1, 2, 3];'],
+    [
+      'double quotes and bare numbers',
+      'var g_PagesIndex = ["a.html","b.html","c.html"];\nvar g_PagesNumbers=[1, 2, 3];',
+    ],
     [
       'single quotes, comments and other statements',
       "// list\nwindow.x = 1; g_PagesIndex = ['a.html', /* two */ 'b.html', 'c.html'];\ng_PagesNumbers = ['1','2','3'] ; alert(1)",
@@ -239,7 +253,9 @@ describe('accessible page list, read as data', () => {
   });
 
   it('makes one accessible page per file, paired by position', async () => {
-    serve({ [BOOK + 'epub/pages.js']: 'var g_PagesIndex=["p1.html","p2.html","p3.html"];var g_PagesNumbers=["I","5","9"];' });
+    serve({
+      [BOOK + 'epub/pages.js']: 'var g_PagesIndex=["p1.html","p2.html","p3.html"];var g_PagesNumbers=["I","5","9"];',
+    });
     const [code, list] = await call<[{ pagesFiles: { path: string; pageNumber: string }[]; pagesNumbers: string[] }]>(
       (cb) => bookDataReaders.getDSAPages('442', '7', 'fs:', cb),
     );
@@ -255,7 +271,10 @@ describe('accessible page list, read as data', () => {
 
 describe('splash', () => {
   it('reads the chapter splash in object form', async () => {
-    serve({ 'http://host/p/442/splash.xml': '<splash><slide><bg>a.jpg</bg><elementi url="ebook" codice="7"/></slide></splash>' });
+    serve({
+      'http://host/p/442/splash.xml':
+        '<splash><slide><bg>a.jpg</bg><elementi url="ebook" codice="7"/></slide></splash>',
+    });
     expect(await call((cb) => bookDataReaders.getSplash('http://host/p/', '442', cb))).toEqual([
       ApiResult.RESULT_OK,
       { splash: { slide: { bg: 'a.jpg', elementi: { attr: { url: 'ebook', codice: '7' } } } } },

@@ -28,7 +28,10 @@ function pageListXml(count: number, accessible: boolean, spec: Record<number, Pa
   return `<book><settings DSA="${accessible ? 1 : 0}"/><pages>${pages.join('')}</pages></book>`;
 }
 
-function bookFiles(count: number, options: { accessible?: boolean; spec?: Record<number, PageSpec>; summary?: object } = {}) {
+function bookFiles(
+  count: number,
+  options: { accessible?: boolean; spec?: Record<number, PageSpec>; summary?: object } = {},
+) {
   const files: Record<string, string> = {
     [BOOK + 'xml/book1.xml']: pageListXml(count, !!options.accessible, options.spec),
     [BOOK + 'xml/indice.xml']: '<component><data><main><item title="Uno" urlR="1"/></main></data></component>',
@@ -43,7 +46,8 @@ function bookFiles(count: number, options: { accessible?: boolean; spec?: Record
     const numbers = Array.from({ length: count }, (_, i) => i + 1).join(',');
     files[BOOK + 'epub/pages.js'] = `var g_PagesIndex=[${names}];var g_PagesNumbers=[${numbers}];`;
     for (let i = 1; i <= count; i++) {
-      files[BOOK + `epub/html/h${i}.html`] = `<p style="font-size:20px">Testo della pagina ${i}&nbsp;fine</p><script>window.bad=1</script>`;
+      files[BOOK + `epub/html/h${i}.html`] =
+        `<p style="font-size:20px">Testo della pagina ${i}&nbsp;fine</p><script>window.bad=1</script>`;
     }
     if (options.summary) files[BOOK + 'xml/book1_sintesi_kw.json'] = JSON.stringify(options.summary);
   }
@@ -87,6 +91,7 @@ function window_(width: number, height: number): void {
 function open(initialPage = 0): Promise<BookHandler> {
   return new Promise((resolve) => {
     const book: BookHandler = new BookHandler('442', '1', initialPage, 'data/', undefined, () => resolve(book));
+    Graphics.setInputHandler(book);
   });
 }
 
@@ -99,7 +104,8 @@ function shownPageNumbers(): string[] {
 async function display(book: BookHandler, change: () => void): Promise<void> {
   await new Promise<void>((resolve) => {
     change();
-    const wait = () => (hooks.showLoading.mock.lastCall?.[0] === false && book.loadingPages === 0 ? resolve() : setTimeout(wait, 1));
+    const wait = () =>
+      hooks.showLoading.mock.lastCall?.[0] === false && book.loadingPages === 0 ? resolve() : setTimeout(wait, 1);
     setTimeout(wait, 1);
   });
   await settle(3);
@@ -121,12 +127,7 @@ beforeEach(() => {
   imageDelay = {};
   vi.spyOn(pageImages, 'load').mockImplementation(
     (address: string) =>
-      new Promise((resolve) =>
-        setTimeout(
-          () => resolve(fakeImage(address, 1200, 1600)),
-          imageDelay[address] ?? 0,
-        ),
-      ),
+      new Promise((resolve) => setTimeout(() => resolve(fakeImage(address, 1200, 1600)), imageDelay[address] ?? 0)),
   );
   window_(1024, 768);
 });
@@ -149,7 +150,9 @@ describe('opening a book', () => {
     expect(current.bookHandler).toBe(book);
     expect(shownPageNumbers()).toEqual(['1']);
     expect(document.querySelector<HTMLInputElement>('.xw-new-pagination input')!.value).toBe('1');
-    expect(hooks.populateDSAResources).toHaveBeenLastCalledWith([[expect.objectContaining({ id: 'b1', pageName: '1' })]]);
+    expect(hooks.populateDSAResources).toHaveBeenLastCalledWith([
+      [expect.objectContaining({ id: 'b1', pageName: '1' })],
+    ]);
     expect(hooks.showLoading).toHaveBeenLastCalledWith(false);
   });
 
@@ -312,6 +315,23 @@ describe('turning pages', () => {
     expect(book.loadingPages).toBe(0);
   });
 
+  it('draws nothing once the book is closed, and nothing of an older book', async () => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    const book = await open();
+    imageDelay[BOOK + 'pages/p2.png'] = 20;
+    book.goToPage(1);
+    Graphics.clear();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(shownPageNumbers()).toEqual([]);
+    const older = await open();
+    imageDelay[BOOK + 'pages/p3.png'] = 20;
+    older.goToPage(2);
+    const newer = await open();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect([current.bookHandler, shownPageNumbers()]).toEqual([newer, ['1']]);
+  });
+
   it('presses a pending box once after the next page display', async () => {
     window_(700, 1000);
     serve(bookFiles(3));
@@ -392,6 +412,9 @@ describe('accessible and summary views', () => {
     const book = await open();
     await display(book, () => book.showDSA(true, true));
     const container = document.querySelector('#dsa_content > .sintetica-container')!;
-    expect([container.querySelector('.sintetica')!.textContent, container.querySelector('.sintetica-kw')]).toEqual(['', null]);
+    expect([container.querySelector('.sintetica')!.textContent, container.querySelector('.sintetica-kw')]).toEqual([
+      '',
+      null,
+    ]);
   });
 });

@@ -30,7 +30,13 @@ import { buildSummary, summaryOf } from './summary-view.ts';
 import { XWPage } from './xw-page.ts';
 import type { XmlNode } from './xml-object-form.ts';
 
-const ACCESSIBLE_BUTTONS = ['btn_open_dsa', 'translateRedirect', 'translate', 'dizionarioToggle', 'dizionarioToggleRedirect'];
+const ACCESSIBLE_BUTTONS = [
+  'btn_open_dsa',
+  'translateRedirect',
+  'translate',
+  'dizionarioToggle',
+  'dizionarioToggleRedirect',
+];
 const SCALE_ANIMATION_DELAY_MS = 100;
 const KEY_LEFT = 37;
 const KEY_RIGHT = 39;
@@ -133,9 +139,19 @@ export class BookHandler implements OpenBookView {
     return this.prefixPath + this.idp + '/';
   }
 
-  /** Whether this is still the open book, and `generation` its latest display. */
+  /** Whether this is still the open book. */
+  private isOpen(): boolean {
+    return current.bookHandler === this;
+  }
+
+  /**
+   * Whether the page view still shows this book (closing it drops the view's input handler)
+   * and `generation` is its latest display.
+   */
   private isCurrent(generation?: number): boolean {
-    return current.bookHandler === this && (generation === undefined || generation === this.displayGeneration);
+    if (!this.isOpen()) return false;
+    if (generation === undefined) return true;
+    return Graphics.inputHandler === this && generation === this.displayGeneration;
   }
 
   private layout(): Layout {
@@ -146,28 +162,28 @@ export class BookHandler implements OpenBookView {
     const { idp, idb, prefixPath } = this;
     const reader = bookDataReaders;
     reader.getBookPages(idp, idb, prefixPath, (code, pages, accessible, printable) => {
-      if (!this.isCurrent()) return;
+      if (!this.isOpen()) return;
       if (code === resultOk() && pages) this.onPagesRead(pages, !!accessible, !!printable);
       else this.onPagesFailed();
     });
     reader.getBookDP(idp, idb, prefixPath, (code, list) => {
-      if (this.isCurrent()) bookHooks.predefinedDocuments?.(this, code, list);
+      if (this.isOpen()) bookHooks.predefinedDocuments?.(this, code, list);
     });
     reader.getBookIndex(idp, idb, prefixPath, (code, entries) => {
-      if (!this.isCurrent()) return;
+      if (!this.isOpen()) return;
       if (code === resultOk()) gui().populateBookIndex?.((entries ?? []) as BookIndexEntry[]);
       else console.error('Errore getBookIndex');
     });
     reader.getBookResources(idp, idb, prefixPath, (code, items) => {
-      if (!this.isCurrent()) return;
+      if (!this.isOpen()) return;
       bookHooks.bookResources?.(this, code, items);
       gui().refreshBookmarks?.();
     });
     reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => {
-      if (this.isCurrent()) bookHooks.drivenIndex?.(this, code, items);
+      if (this.isOpen()) bookHooks.drivenIndex?.(this, code, items);
     });
     reader.getBookSearchData(idp, idb, prefixPath, (code, text) => {
-      if (this.isCurrent() && code === resultOk() && text) this.searchData = text;
+      if (this.isOpen() && code === resultOk() && text) this.searchData = text;
     });
   }
 
@@ -175,7 +191,7 @@ export class BookHandler implements OpenBookView {
     const version = String(api().licenseVersion ?? '3');
     if (new PersistentString('license_accepted').get() === version) return;
     gui().showLicense?.((accepted) => {
-      if (!accepted && this.isCurrent()) press(document.querySelector('.bookBack'));
+      if (!accepted && this.isOpen()) press(document.querySelector('.bookBack'));
     });
   }
 
@@ -192,10 +208,10 @@ export class BookHandler implements OpenBookView {
     showControls(ACCESSIBLE_BUTTONS.map((name) => '.' + name).join(', '), true, true);
     const { idp, idb, prefixPath } = this;
     bookDataReaders.getDSAPages(idp, idb, prefixPath, (code, list) => {
-      if (!this.isCurrent()) return;
+      if (!this.isOpen()) return;
       if (code === resultOk() && list) this.DSAData = list;
       bookDataReaders.getDSASintesi(idp, idb, prefixPath, (summaryCode, table) => {
-        if (!this.isCurrent()) return;
+        if (!this.isOpen()) return;
         if (summaryCode === resultOk() && table) this.DSADataSintesi = table;
         this.updateVisiblePages(this.mainCallback ?? undefined);
       });
@@ -219,6 +235,8 @@ export class BookHandler implements OpenBookView {
 
   /** Shows the page or pages at `pageIndex` in the current mode; a later display replaces this one. */
   updateVisiblePages(callback?: () => void): void {
+    // A closed book no longer draws: the page view belongs to the next one, or to nobody.
+    if (!this.isOpen() || Graphics.inputHandler !== this) return;
     const generation = ++this.displayGeneration;
     // The display under way, if any, is dropped: its continuations see a newer generation.
     this.loadingPages = 0;
@@ -296,7 +314,7 @@ export class BookHandler implements OpenBookView {
     if (!this.autoClickOnLoad) return;
     const selector = this.autoClickOnLoad;
     this.autoClickOnLoad = '';
-    let box: Element | null = null;
+    let box: Element | null;
     try {
       box = document.querySelector(selector);
     } catch {
@@ -310,7 +328,10 @@ export class BookHandler implements OpenBookView {
     const [first, second] = records;
     this.loadingPages += 1;
     this.loadPage(first, generation, (firstPage) => {
-      setTimeout(() => document.getElementById('resize-area')?.classList.remove('noTransition'), SCALE_ANIMATION_DELAY_MS);
+      setTimeout(
+        () => document.getElementById('resize-area')?.classList.remove('noTransition'),
+        SCALE_ANIMATION_DELAY_MS,
+      );
       if (!second) {
         if (first.pdf === '1') showControls('.newprint', true);
         Graphics.clearImages();

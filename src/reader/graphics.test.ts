@@ -10,7 +10,14 @@ function sized(element: HTMLElement, width: number, height: number): void {
 }
 
 function pointer(type: string, x: number, y: number, id = 1): PointerEvent {
-  return new PointerEvent(type, { clientX: x, clientY: y, pointerId: id, pointerType: 'touch', bubbles: true, button: 0 });
+  return new PointerEvent(type, {
+    clientX: x,
+    clientY: y,
+    pointerId: id,
+    pointerType: 'touch',
+    bubbles: true,
+    button: 0,
+  });
 }
 
 /** A gesture area of 1000 × 949 holding content of 1200 × 1600 (fit 0.5 with the default spacings). */
@@ -221,7 +228,12 @@ describe('page view', () => {
     const field = document.querySelector<HTMLInputElement>('.xw-new-pagination input')!;
     field.value = '4';
     Graphics.clear();
-    expect([Graphics.controlsEnabled, Graphics.inputHandler, field.value, field.readOnly]).toEqual([false, null, '', true]);
+    expect([Graphics.controlsEnabled, Graphics.inputHandler, field.value, field.readOnly]).toEqual([
+      false,
+      null,
+      '',
+      true,
+    ]);
     expect(document.getElementById('resize-area')!.children).toHaveLength(0);
   });
 });

@@ -87,7 +87,12 @@ export const Graphics = {
     // The arithmetic relies on this structure: the translated area sits at the gesture area's
     // top-left and takes the size of the images area, whose pages stand on one line.
     if (this.translateAreaElement) {
-      Object.assign(this.translateAreaElement.style, { position: 'absolute', left: '0px', top: '0px', transformOrigin: '0 0' });
+      Object.assign(this.translateAreaElement.style, {
+        position: 'absolute',
+        left: '0px',
+        top: '0px',
+        transformOrigin: '0 0',
+      });
     }
     if (this.imagesAreaElement) {
       Object.assign(this.imagesAreaElement.style, { display: 'flex', flexWrap: 'nowrap', transformOrigin: '50% 50%' });
@@ -216,7 +221,10 @@ export const Graphics = {
 
   _setScale(scale: number): void {
     this.scale = scale;
-    if (this.imagesAreaElement) this.imagesAreaElement.style.transform = `scale(${scale})`;
+    if (!this.imagesAreaElement) return;
+    this.imagesAreaElement.style.transform = `scale(${scale})`;
+    // Lets the tooltips of the boxes keep their size on screen.
+    this.imagesAreaElement.style.setProperty('--page-scale', String(scale));
   },
 
   _setOffset(x: number, y: number): void {
@@ -289,7 +297,8 @@ export const Graphics = {
   /** One page, or a pair shown side by side at the size of the narrower one. */
   addImage(pages: XWPage | XWPage[]): void {
     const list = Array.isArray(pages) ? pages : [pages];
-    const common = list.length > 1 ? spreadSize(list.map((p) => ({ width: p.getWidth(), height: p.getHeight() }))) : null;
+    const common =
+      list.length > 1 ? spreadSize(list.map((p) => ({ width: p.getWidth(), height: p.getHeight() }))) : null;
     for (const page of list) {
       this.shownPages.push(page);
       const width = common ? common.width : page.getWidth();

@@ -78,8 +78,24 @@ export interface Peers {
   MediaPlayer: { init(): void; play(address: string | string[], title?: string): void };
   Attachments: {
     get(idp: string, idb: string, page: string): Promise<unknown[]>;
-    uploadLink(idp: string, idb: string, page: string, link: string, kind: string, x: number, y: number): Promise<Attachment>;
-    uploadFile(idp: string, idb: string, page: string, file: File, kind: string, x: number, y: number): Promise<Attachment>;
+    uploadLink(
+      idp: string,
+      idb: string,
+      page: string,
+      link: string,
+      kind: string,
+      x: number,
+      y: number,
+    ): Promise<Attachment>;
+    uploadFile(
+      idp: string,
+      idb: string,
+      page: string,
+      file: File,
+      kind: string,
+      x: number,
+      y: number,
+    ): Promise<Attachment>;
   };
 }
 

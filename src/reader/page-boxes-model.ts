@@ -60,8 +60,7 @@ export function boxLink(data: BoxData | undefined, projectFolder: string): strin
     if (url.includes('http')) {
       const scheme = schemeOf(url);
       link = scheme === null || scheme === 'http:' || scheme === 'https:' ? url : '';
-    }
-    else if (schemeOf(url) === null) link = joinInsideProject(projectFolder, url) ?? '';
+    } else if (schemeOf(url) === null) link = joinInsideProject(projectFolder, url) ?? '';
   }
   const page = data?.page;
   if (page !== undefined && page !== null && String(page) !== '') link = 'openPage-' + page;

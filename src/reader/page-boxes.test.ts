@@ -9,7 +9,12 @@ import { shell } from '../shell/shell-state.ts';
 const gui = shell as unknown as Record<string, unknown>;
 
 function box(record: BoxRecord): PageBox {
-  return toPageBox({ id: 1, x: 0, y: 0, width: 100, height: 100, ...record }, { width: 768, height: 768 }, 'data/442/', '4');
+  return toPageBox(
+    { id: 1, x: 0, y: 0, width: 100, height: 100, ...record },
+    { width: 768, height: 768 },
+    'data/442/',
+    '4',
+  );
 }
 
 function render(records: BoxRecord[]): HTMLElement[] {
@@ -31,7 +36,14 @@ describe('box colours', () => {
 
   it('colours every box of the same link on hover and restores exactly the normal colours', () => {
     const [a, b, other] = render([
-      { id: 'a', background: '#3fa2d7', opacity: 0.5, background_hover: '#ff0000', opacity_hover: 1, data: { url: 'x.html' } },
+      {
+        id: 'a',
+        background: '#3fa2d7',
+        opacity: 0.5,
+        background_hover: '#ff0000',
+        opacity_hover: 1,
+        data: { url: 'x.html' },
+      },
       { id: 'b', background: '#00ff00', opacity: 0, data: { url: 'x.html' } },
       { id: 'c', background: '#000000', opacity: 1, data: { url: 'y.html' } },
     ]);
@@ -50,10 +62,24 @@ describe('box colours', () => {
 describe('box elements', () => {
   it('carries the placement, id, link, colour data and tooltip', () => {
     const [element] = render([
-      { id: 'q1', x: 384, y: 0, width: 192, height: 384, background: '#ffffff', opacity: '0.4', data: { url: 'a.html', title: 'Apri' } },
+      {
+        id: 'q1',
+        x: 384,
+        y: 0,
+        width: 192,
+        height: 384,
+        background: '#ffffff',
+        opacity: '0.4',
+        data: { url: 'a.html', title: 'Apri' },
+      },
     ]);
     expect(element.id).toBe('box_q1');
-    expect([element.style.left, element.style.top, element.style.width, element.style.height]).toEqual(['50%', '0%', '25%', '50%']);
+    expect([element.style.left, element.style.top, element.style.width, element.style.height]).toEqual([
+      '50%',
+      '0%',
+      '25%',
+      '50%',
+    ]);
     expect(element.getAttribute('data-url')).toBe('data/442/a.html');
     expect(element.getAttribute('data-opacity')).toBe('0.4');
     expect(element.hasAttribute('data-background-hover')).toBe(false);
@@ -102,14 +128,28 @@ describe('pressing a box', () => {
     [
       'a picture opens the lightbox, not a window',
       { url: 'https://example.org/a.png' },
-      () => expect(Lightbox.open).toHaveBeenCalledWith({ href: 'https://example.org/a.png', maxWidth: '100%', maxHeight: '100%' }),
+      () =>
+        expect(Lightbox.open).toHaveBeenCalledWith({
+          href: 'https://example.org/a.png',
+          maxWidth: '100%',
+          maxHeight: '100%',
+        }),
     ],
-    ['subtitles go to the media player with the title', { url: 'risorse/v.srt', title: 'Video' }, () =>
-      expect(play).toHaveBeenCalledWith('data/442/risorse/v.srt', 'Video')],
-    ['a book page opens in the overlay', { url: 'risorse/p.html' }, () =>
-      expect(gui.openUrlInOverlay).toHaveBeenCalledWith('data/442/risorse/p.html')],
-    ['anything else goes to the media player without a title', { url: 'risorse/a.pdf', title: 'Doc' }, () =>
-      expect(play).toHaveBeenCalledWith('data/442/risorse/a.pdf')],
+    [
+      'subtitles go to the media player with the title',
+      { url: 'risorse/v.srt', title: 'Video' },
+      () => expect(play).toHaveBeenCalledWith('data/442/risorse/v.srt', 'Video'),
+    ],
+    [
+      'a book page opens in the overlay',
+      { url: 'risorse/p.html' },
+      () => expect(gui.openUrlInOverlay).toHaveBeenCalledWith('data/442/risorse/p.html'),
+    ],
+    [
+      'anything else goes to the media player without a title',
+      { url: 'risorse/a.pdf', title: 'Doc' },
+      () => expect(play).toHaveBeenCalledWith('data/442/risorse/a.pdf'),
+    ],
   ])('%s', (_name, data, check) => {
     activateBox(box({ data }));
     check();

@@ -36,7 +36,15 @@ describe('base path and project id of a page address', () => {
 });
 
 describe('page boxes from box records', () => {
-  const record: BoxRecord = { id: 'b1', type: 't', x: 288, y: 384, width: 144, height: 192, data: { url: 'risorse/v.mp4' } };
+  const record: BoxRecord = {
+    id: 'b1',
+    type: 't',
+    x: 288,
+    y: 384,
+    width: 144,
+    height: 192,
+    data: { url: 'risorse/v.mp4' },
+  };
 
   it.each([
     [1200, 1600],
@@ -82,7 +90,11 @@ describe('XWPage', () => {
     vi.spyOn(pageImages, 'load').mockImplementation((address: string) => {
       const entry = address.startsWith('data:') ? { width: 1300, height: 1654 } : images[address];
       if (!entry || entry === 'fail') return Promise.reject(new Error('image'));
-      return Promise.resolve({ naturalWidth: entry.width, naturalHeight: entry.height, src: address } as HTMLImageElement);
+      return Promise.resolve({
+        naturalWidth: entry.width,
+        naturalHeight: entry.height,
+        src: address,
+      } as HTMLImageElement);
     });
   });
   afterEach(() => {
@@ -105,10 +117,16 @@ describe('XWPage', () => {
 
   it('loads the image, then the box list beside it', async () => {
     images['data/442/book_1/pages/p4.png'] = { width: 1200, height: 1600 };
-    serve({ 'data/442/book_1/pages/p4.json': JSON.stringify([{ id: 7, x: 0, y: 0, width: 576, height: 768, data: { url: 'a.html' } }]) });
+    serve({
+      'data/442/book_1/pages/p4.json': JSON.stringify([
+        { id: 7, x: 0, y: 0, width: 576, height: 768, data: { url: 'a.html' } },
+      ]),
+    });
     const page = await load(new XWPage('data/442/book_1/pages/p4.png', '4'));
     expect([page.getWidth(), page.getHeight()]).toEqual([1200, 1600]);
-    expect(page.getBoxes()).toMatchObject([{ id: 7, x: 0, y: 0, w: 100, h: 100, url: 'data/442/a.html', pageName: '4' }]);
+    expect(page.getBoxes()).toMatchObject([
+      { id: 7, x: 0, y: 0, w: 100, h: 100, url: 'data/442/a.html', pageName: '4' },
+    ]);
   });
 
   it.each([

@@ -143,7 +143,8 @@ export class XWPage {
     }
     if (this.failureHandled) return;
     this.failureHandled = true;
-    const placeholder = (gui().createPagePlaceholder as typeof createPagePlaceholder | undefined) ?? createPagePlaceholder;
+    const placeholder =
+      (gui().createPagePlaceholder as typeof createPagePlaceholder | undefined) ?? createPagePlaceholder;
     this.fetch(placeholder(this.pageName), 'own', callback);
   }
 

@@ -85,6 +85,8 @@ export function createApiState() {
     currentProjectLink: '',
     currentBookLink: '',
     _session: { token: '', id: -1, profile: {}, catalog: {} } as Session,
+    // Whether the session is kept on the device ("Ricordami") or only for this tab.
+    _sessionRemembered: false,
     _sessionGuest: {
       token: Settings.guestToken,
       id: -1,

@@ -4,14 +4,21 @@
 import { platform } from '../platform/platform.ts';
 import { internalDataMembers } from '../platform/internal-data.ts';
 import { apiState } from './api-state.ts';
+import { catalogMembers } from './catalog.ts';
+import { catalogSearchMembers } from './catalog-search.ts';
 import { commonParamMembers } from './common-params.ts';
 import { fullSearchMembers } from './full-search.ts';
+import { guestLibraryMembers } from './guest-library.ts';
+import { passwordTransportMembers } from './password-transport.ts';
 import { playerVersionMembers } from './player-version.ts';
 import { propagandaMembers } from './propaganda.ts';
 import { requestMembers } from './requests.ts';
 import { serviceStartMembers } from './service-start.ts';
 import { serviceUtilityMembers } from './service-utilities.ts';
+import { sessionMembers } from './session.ts';
+import { signInMembers } from './sign-in.ts';
 import { signInStateMembers } from './sign-in-state.ts';
+import { socialSignInMembers } from './social-sign-in.ts';
 import { userDataMembers } from './user-data.ts';
 
 export const API = Object.assign(apiState, {
@@ -26,6 +33,13 @@ export const API = Object.assign(apiState, {
   ...propagandaMembers,
   ...serviceUtilityMembers,
   ...serviceStartMembers,
+  ...passwordTransportMembers,
+  ...sessionMembers,
+  ...signInMembers,
+  ...socialSignInMembers,
+  ...guestLibraryMembers,
+  ...catalogMembers,
+  ...catalogSearchMembers,
 });
 
 export type ApiObject = typeof API;

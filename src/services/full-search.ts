@@ -3,6 +3,7 @@
 import { apiState, emptyMap } from './api-state.ts';
 import type { CatalogItem, CatalogReply } from './catalog-types.ts';
 import { getStandardParams, getStandardParamsGuest, serviceAddress, type ServiceParams } from './common-params.ts';
+import { refreshGuestCategories } from './guest-library.ts';
 import { getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCallback } from './result-codes.ts';
 import { isLoggedIn } from './sign-in-state.ts';
@@ -23,21 +24,10 @@ export function searchBook(
   getServiceJSON(serviceAddress('search', params), callback);
 }
 
-function firstCategoryItems(reply: CatalogReply | undefined): CatalogItem[] {
+/** The items of the first category; a reply without categories has none. */
+export function firstCategoryItems(reply: CatalogReply | undefined): CatalogItem[] {
   const items = reply?.categories?.[0]?.items;
   return Array.isArray(items) ? items : [];
-}
-
-/** Writes new categories into the guest's stored copy of the item, when the guest holds it. */
-function refreshGuestCategories(id: number, categories: string[] | undefined): void {
-  const { activeBooks, activeBooksData } = apiState._sessionGuest;
-  if (!activeBooks || !activeBooksData) return;
-  const position = activeBooks.indexOf(id);
-  if (position < 0) return;
-  const copy = activeBooksData.getAt(position);
-  if (!copy) return;
-  copy.categories = categories;
-  activeBooksData.replaceAt(position, copy);
 }
 
 function rebuildLists(items: CatalogItem[]): void {

@@ -17,3 +17,13 @@ export function lastSplashBookItem(): { getBasePath?: () => string } | null {
   const splash = (globalThis as { BookSplash?: { _bookItem?: { getBasePath?: () => string } | null } }).BookSplash;
   return splash?._bookItem ?? null;
 }
+
+/** Companions of the services that later features expose on the page, reached at call time. */
+export interface LaterPeers {
+  OpenedBooks?: { clear?: () => void };
+  Tracking?: { trackLogin?: (kind: string, username: string) => void };
+}
+
+export function laterPeers(): LaterPeers {
+  return globalThis as unknown as LaterPeers;
+}

@@ -1,7 +1,19 @@
 // Addresses and texts on their way to a log lose the values of their secrets.
 
 /** Parameter names whose values never reach a log (compared without case). */
-const SECRET_NAMES = ['usertoken', 'token', 'password', 'vktoken', 'accesstoken', 'access_token', 'idtoken', 'key'];
+const SECRET_NAMES = [
+  'usertoken',
+  'token',
+  'password',
+  'vktoken',
+  'fbtoken',
+  'googletoken',
+  'accesstoken',
+  'access_token',
+  'idtoken',
+  'id_token',
+  'key',
+];
 
 const SECRET_PARAMETER = new RegExp(`([?&#;]|^)(${SECRET_NAMES.join('|')})=([^&#]*)`, 'gi');
 

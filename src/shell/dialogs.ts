@@ -1,6 +1,7 @@
 // The four dialogs. None blocks: each returns at once and answers through its callback.
 // Prompt, confirm and choose answer only their latest call; the alert keeps one pending
 // callback, replaced only by a later alert that brings its own.
+import { platform } from '../platform/platform.ts';
 import { onTap } from './press.ts';
 import { addBodyClass, removeBodyClass } from './page-state.ts';
 import { setContent, type Content } from './markup.ts';
@@ -55,30 +56,33 @@ function closeAlert(): void {
   callback?.();
 }
 
-/** Binds the fixed controls once; each call of a dialog only swaps the answer they give. */
+/**
+ * The controls answer through listeners on the document, bound once: each call of a dialog
+ * only swaps the answer they give.
+ */
 function bindControls(): void {
   if (state.bound) return;
   state.bound = true;
-  onTap(part('popupprompt', '.promptButtonCancel'), (event) => {
-    event.preventDefault();
-    answerPrompt(null);
-  });
-  onTap(part('popupprompt', '.promptButtonOk'), (event) => {
-    event.preventDefault();
-    answerPrompt(promptField()?.value ?? '');
-  });
-  promptField()?.addEventListener('keyup', (event) => {
-    if ((event as KeyboardEvent).key === 'Enter' && document.body.classList.contains('isprompt')) {
-      answerPrompt(promptField()?.value ?? '');
+  const answers: [string, () => void][] = [
+    ['.popupprompt .promptButtonCancel', () => answerPrompt(null)],
+    ['.popupprompt .promptButtonOk', () => answerPrompt(promptField()?.value ?? '')],
+    ['.popupconfirm .confirmButtonCancel', () => answerConfirm(false)],
+    ['.popupconfirm .confirmButtonOk', () => answerConfirm(true)],
+  ];
+  document.addEventListener(platform.clickEvent, (event) => {
+    const target = event.target as Element | null;
+    for (const [selector, answer] of answers) {
+      if (!target?.closest?.(selector)) continue;
+      event.preventDefault();
+      answer();
+      return;
     }
   });
-  onTap(part('popupconfirm', '.confirmButtonCancel'), (event) => {
-    event.preventDefault();
-    answerConfirm(false);
-  });
-  onTap(part('popupconfirm', '.confirmButtonOk'), (event) => {
-    event.preventDefault();
-    answerConfirm(true);
+  document.addEventListener('keyup', (event) => {
+    const target = event.target as Element | null;
+    if (event.key === 'Enter' && target?.matches?.('.popupprompt input.promptlink') && document.body.classList.contains('isprompt')) {
+      answerPrompt((target as HTMLInputElement).value);
+    }
   });
 }
 

@@ -6,7 +6,7 @@ import { tileModelOf, type TileModel } from './tile-model.ts';
 export const DEFAULT_ORDER = 'attivazione desc';
 const TILE_SELECTOR = '.xw-booklink-item, .xw-categorylink-item';
 
-let initialised = false;
+const boundBars = new WeakSet<Element>();
 
 /** The shown book grid: one inside no hidden view or box. */
 function visibleGrid(): HTMLElement | null {
@@ -83,9 +83,9 @@ function filterBar(bar: Element): void {
 
 export const Search = {
   init(): void {
-    if (initialised) return;
-    initialised = true;
     for (const bar of document.querySelectorAll('.xw-filtercategory')) {
+      if (boundBars.has(bar)) continue;
+      boundBars.add(bar);
       const button = bar.querySelector('.xw-gosearch');
       onTap(button, (event) => {
         event.preventDefault();

@@ -10,6 +10,7 @@ import { escapeKey } from './escape-key.ts';
 import { openers } from './openers.ts';
 import { overlayMembers } from './overlay.ts';
 import { startLink } from './start-link.ts';
+import { pageContainerMembers } from '../reader/page-container-members.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -21,6 +22,7 @@ export const GUI = Object.assign(shell, {
   ...escapeKey,
   ...openers,
   ...overlayMembers,
+  ...pageContainerMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -25,7 +25,7 @@ const PICTURE = /\.(png|jpe?g|gif|svg|webp|bmp)(\?|#|$)/i;
 const VIDEO = /\.(mp4|m4v|webm|ogv)(\?|#|$)/i;
 
 let onClosed: (() => void) | undefined;
-let bound = false;
+const boundRoots = new WeakSet<Element>();
 
 function root(): HTMLElement | null {
   return document.getElementById('xw-lightbox');
@@ -108,12 +108,13 @@ export const Lightbox = {
 };
 
 function bindOnce(): void {
-  if (bound) return;
-  bound = true;
+  const box = root();
+  if (!box || boundRoots.has(box)) return;
+  boundRoots.add(box);
   const close = (event: Event) => {
     event.preventDefault();
     Lightbox.close();
   };
   onTap(Lightbox.darkLayer(), close);
-  onTap(root()?.querySelector('.xw-lightbox-close') ?? null, close);
+  onTap(box.querySelector('.xw-lightbox-close'), close);
 }

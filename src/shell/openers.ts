@@ -26,11 +26,12 @@ function passesDownloadGate(url: string): boolean {
 
 function agencyRewrite(address: string): string {
   const domain = Settings.agencyDomain;
-  if (!domain || !address.includes(domain + '/') || !services.getEndpoint) return address;
+  const api = services();
+  if (!domain || !address.includes(domain + '/') || !api.getEndpoint) return address;
   const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(services.getStandardParams?.() ?? {})) params.set(name, String(value ?? ''));
+  for (const [name, value] of Object.entries(api.getStandardParams?.() ?? {})) params.set(name, String(value ?? ''));
   params.set('url', address);
-  return services.getEndpoint(Settings.agencyForwardType) + '?' + params.toString();
+  return api.getEndpoint(Settings.agencyForwardType) + '?' + params.toString();
 }
 
 /**
@@ -43,7 +44,7 @@ export function openThroughShell(address: string, finalOpen: Opener): Window | n
     return false;
   }
   if (openers.checkMobileUrl(address)) return false;
-  const item = services.currentBookData;
+  const item = services().currentBookData;
   if (item && item.getLimitatoDownload?.() && !address.includes('.html')) {
     dialogs.alert('Attenzione', 'Spiacente, non è permesso il download dei materiali ma solo la sua consultazione.');
     return false;
@@ -115,7 +116,8 @@ export const openers = {
         refuseAddress(address);
       }
     };
-    if (services.handleUrl) services.handleUrl(url, open);
+    const api = services();
+    if (api.handleUrl) api.handleUrl(url, open);
     else open(url);
   },
 

@@ -30,16 +30,22 @@ export interface LaterApi {
   isGuest?(): boolean;
 }
 
-export const services = API as typeof API & LaterApi;
+// Read at call time: the services and the page view import the shell too, so at module
+// evaluation either may not be assembled yet.
+export function services(): typeof API & LaterApi {
+  return API as typeof API & LaterApi;
+}
 
-export const pageView = Graphics as typeof Graphics & { paddingTop: number };
+export function pageView(): typeof Graphics & { paddingTop: number } {
+  return Graphics as typeof Graphics & { paddingTop: number };
+}
 
 /** Result codes, from the services when they define them. */
 export function resultOk(): number {
-  return services.RESULT_OK ?? ApiResult.RESULT_OK;
+  return services().RESULT_OK ?? ApiResult.RESULT_OK;
 }
 export function resultFail(): number {
-  return services.RESULT_FAIL ?? ApiResult.RESULT_FAIL;
+  return services().RESULT_FAIL ?? ApiResult.RESULT_FAIL;
 }
 
 /** Members of GUI that other features add. */

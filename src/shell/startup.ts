@@ -47,8 +47,9 @@ function bindSplashResize(): void {
 }
 
 function writeDesktopVersion(): void {
-  if (!platform.desktop || !services.getPlayerVersion) return;
-  const label = 'v' + services.getPlayerVersion();
+  const api = services();
+  if (!platform.desktop || !api.getPlayerVersion) return;
+  const label = 'v' + api.getPlayerVersion();
   for (const element of document.querySelectorAll('._version')) element.textContent = label;
 }
 
@@ -73,13 +74,13 @@ function startLight(): void {
   document.getElementById('chatbotContainer')?.classList.add('hidden');
   for (const view of mainViews()) view.classList.add('hidden');
   loading.showLoading(false);
-  pageView.paddingTop = 60;
+  pageView().paddingTop = 60;
   laterGui._openLightBook?.();
 }
 
 function startLibrary(): void {
   loading.showLoading(true);
-  const signedIn = services.loadSession?.() === true;
+  const signedIn = services().loadSession?.() === true;
   if (signedIn && laterGui._initUtente) laterGui._initUtente(true);
   else if (!signedIn && laterGui._initCatalogoGuest) laterGui._initCatalogoGuest('');
   else {
@@ -135,11 +136,12 @@ export const startup = {
   enableControls(): void {},
 
   backToHome(): void {
-    services.isCurrentBookInstalled = null;
-    services.currentBookPartials = null;
-    services.currentBookUrl = '';
-    services.currentBookId = '';
-    services.currentBookData = null;
+    const api = services();
+    api.isCurrentBookInstalled = null;
+    api.currentBookPartials = null;
+    api.currentBookUrl = '';
+    api.currentBookId = '';
+    api.currentBookData = null;
     showOnlyView('container_books');
     mainSection()?.classList.remove('insidebook');
   },

@@ -20,7 +20,7 @@ export const views = {
     if (audioBar) press(audioBar.querySelector('.exitaudio'));
     peer('currentBookHandler')?.showDSA?.(false);
     views.switchToReaderMode(false);
-    services.setupCurrentBookData?.(null);
+    services().setupCurrentBookData?.(null);
     fullScreen.exitFullScreen();
     mainSection()?.classList.remove('insidebook');
     if (Config.type === 'tester') {

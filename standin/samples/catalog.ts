@@ -82,7 +82,7 @@ export const SAMPLE_BOOKS: readonly SampleBook[] = [
         splash: 'ebook',
         accessible: true,
         printable: true,
-        missingBoxListPage: '5',
+        missingBoxListPage: '7',
       }),
       chapter({
         projectId: '1002',
@@ -95,7 +95,7 @@ export const SAMPLE_BOOKS: readonly SampleBook[] = [
         splash: 'slides',
         accessible: true,
         printable: true,
-        missingImagePage: '14',
+        missingImagePage: '16',
       }),
     ],
   },

@@ -6,7 +6,7 @@ import { CHAPTER_TEXTS, headingKeywords, type ChapterTexts } from './texts.ts';
 
 /** Files of a chapter's resources, relative to the project folder. */
 export const RESOURCES = {
-  audio: ['risorse/audio/ascolto-1.wav', 'risorse/audio/ascolto-2.wav'],
+  audio: ['risorse/audio/ascolto-1.mp3', 'risorse/audio/ascolto-2.wav'],
   video: 'risorse/video/esperimento.mp4',
   subtitles: 'risorse/video/esperimento.srt',
   images: ['risorse/immagini/figura-1.jpg', 'risorse/immagini/figura-2.jpg', 'risorse/immagini/figura-3.jpg'],
@@ -138,7 +138,7 @@ export function planChapter(book: SampleBook, chapter: SampleChapter): ChapterPl
       hasBoxList: page.number !== chapter.missingBoxListPage,
       text: pageText(chapter, page, index, heading, paragraphs),
     };
-    if (index > 0 && index % 2 === 1) plan.audiolibro = `/audiolibro/${page.data}.wav`;
+    if (index > 0 && index % 2 === 1) plan.audiolibro = `/audiolibro/${page.data}.mp3`;
     // A blank attribute stands for a page whose track was removed.
     if (index === 2) plan.audiolibro = '   ';
     if (index > 0 && index < last) {

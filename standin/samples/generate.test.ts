@@ -56,6 +56,8 @@ describe('sample generator output', () => {
     const root = await temporaryRoot();
     expect(await ensureSamples(root, { scale: 0.1 })).toBe(true);
     expect(await ensureSamples(root, { scale: 0.1 })).toBe(false);
+    await rm(join(root, CONTENT_HOST_FOLDER, '2002'), { recursive: true });
+    expect(await ensureSamples(root, { scale: 0.1 })).toBe(true);
     const leftover = join(root, CONTENT_HOST_FOLDER, 'leftover.txt');
     await writeFile(leftover, 'old');
     expect(await samplesAreCurrent(root, { scale: 0.2 })).toBe(false);
@@ -317,7 +319,10 @@ describe('sample book projects', () => {
       const html = await read(`${dir}esercizi/${name}`);
       for (const [, src] of html.matchAll(/<img src="([^"]+)"/g)) expectFile(c, `${dir}esercizi/`, src!);
     }
-    const wav = await readFile(join(root, `${dir}audio/ascolto-1.wav`));
+    const mp3 = await readFile(join(root, `${dir}audio/ascolto-1.mp3`));
+    // MPEG-1 Layer III frames of 144 bytes, one after the other.
+    expect([mp3.readUInt16BE(0), mp3.readUInt16BE(144), mp3.length % 144]).toEqual([0xfffb, 0xfffb, 0]);
+    const wav = await readFile(join(root, `${dir}audio/ascolto-2.wav`));
     expect([wav.subarray(0, 4).toString(), wav.subarray(8, 12).toString(), wav.readUInt32LE(24)]).toEqual([
       'RIFF',
       'WAVE',

@@ -1,6 +1,7 @@
 // Writes the sample books into the content host's folder. The output depends only on the
 // generator version and the options: same bytes on every run, no clock, no unseeded chance.
 // A stamp with both lets a later run skip the work.
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,10 +48,11 @@ import { timelineArchive } from './predefined-document.ts';
 import { projectManifest } from './project-manifest.ts';
 import { planSplash, splashXml } from './splash-plan.ts';
 import { CHAPTER_TIMELINES } from './texts.ts';
+import { sineToneMp3 } from './mp3-tone.ts';
 import { sineToneWav } from './wav-tone.ts';
 
 /** Raise whenever the output changes, so that stale content is rebuilt. */
-export const GENERATOR_VERSION = '1';
+export const GENERATOR_VERSION = '3';
 
 export const STAMP_FILE = '.generator-stamp.json';
 
@@ -160,12 +162,12 @@ async function chapterFiles(plan: ChapterPlan, scale: number): Promise<Map<strin
 
   plan.pages.forEach((page) => {
     const track = page.audiolibro?.trim();
-    if (track) files.set(track.slice(1), sineToneWav({ frequency: 330 + page.index * 15, seconds: 1.5 }));
+    if (track) files.set(track.slice(1), tone(track, 12 + (page.index % 6), 1.5));
     if (page.audiolibroSintesi)
-      files.set(page.audiolibroSintesi.slice(1), sineToneWav({ frequency: 520 + page.index * 15, seconds: 1 }));
+      files.set(page.audiolibroSintesi.slice(1), tone(page.audiolibroSintesi, 19 + (page.index % 4), 1));
   });
 
-  RESOURCES.audio.forEach((path, n) => files.set(path, sineToneWav({ frequency: 440 + n * 110, seconds: 2 })));
+  RESOURCES.audio.forEach((path, n) => files.set(path, tone(path, 15 + n * 4, 2)));
   files.set(
     RESOURCES.video,
     pcmVideoMp4({ frames: drawVideoFrames(12, 176, 144, Number(chapter.projectId)), framesPerSecond: 4 }),
@@ -206,6 +208,12 @@ async function chapterFiles(plan: ChapterPlan, scale: number): Promise<Map<strin
   return resolved;
 }
 
+/** A tone of about (line + 0.5) × 27.8 Hz, as MP3 or WAV after the file's extension. */
+function tone(path: string, line: number, seconds: number): Uint8Array {
+  if (path.endsWith('.mp3')) return sineToneMp3({ line, seconds });
+  return sineToneWav({ frequency: ((line + 0.5) * 16000) / 576, seconds });
+}
+
 function pageArt(plan: ChapterPlan, page: PagePlan) {
   return {
     bookTitle: plan.texts.bookTitle,
@@ -224,13 +232,18 @@ function stampText(options: GenerateOptions): string {
   return JSON.stringify({ generator: GENERATOR_VERSION, scale: options.scale ?? 1 }) + '\n';
 }
 
-/** Whether `root` holds the output of this generator version with these options. */
+/** Whether `root` holds the output of this generator version with these options, whole. */
 export async function samplesAreCurrent(root: string, options: GenerateOptions = {}): Promise<boolean> {
   try {
-    return (await readFile(join(root, STAMP_FILE), 'utf8')) === stampText(options);
+    if ((await readFile(join(root, STAMP_FILE), 'utf8')) !== stampText(options)) return false;
   } catch {
     return false;
   }
+  // A project folder removed by hand since then also calls for a new run.
+  const manifests = SAMPLE_BOOKS.flatMap((book) => book.chapters).map((c) =>
+    join(root, CONTENT_HOST_FOLDER, c.projectId, 'update.json'),
+  );
+  return manifests.every((path) => existsSync(path));
 }
 
 /**

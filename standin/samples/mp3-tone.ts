@@ -32,7 +32,7 @@ export function sineToneMp3({ line, seconds }: Mp3ToneOptions): Uint8Array {
 
 interface Granule {
   gain: number;
-  /** Bits of the count1 region (the whole of part 2 and 3: no scale factors, no big values). */
+  /** Bits after the side information: count1 quadruples only, no scale factors, no big values. */
   bits: number[];
 }
 

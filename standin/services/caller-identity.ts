@@ -1,8 +1,11 @@
 // The common-parameter and token rules of the service API: every service request carries the
-// seven common parameters; the user's token must belong to the user id sent, and the guest
-// token (with user id -1) is accepted only where guests may ask.
+// seven common parameters; the user's token (issued by a sign-in, or a seeded one) must belong
+// to the user id sent and to an account not deleted, and the guest token (with user id -1) is
+// accepted only where guests may ask.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { accountState, tokenOwner } from './accounts.ts';
 import { fixtures, type StandinUser } from './fixtures.ts';
+import { requestScope } from './test-scope.ts';
 
 export const COMMON_PARAMETERS = [
   'clientUID',
@@ -30,10 +33,12 @@ export function identifyCaller(request: FastifyRequest, reply: FastifyReply, gue
     reply.code(400).type('application/json; charset=utf-8').send({ status: 'BADREQUEST', missing });
     return null;
   }
-  const { guestToken, users } = fixtures();
+  const { guestToken } = fixtures();
   if (query.userToken === guestToken && query.userId === '-1' && guestAllowed) return { kind: 'guest' };
-  const user = users.find((candidate) => candidate.token === query.userToken && String(candidate.id) === query.userId);
-  if (user) return { kind: 'user', user };
+  const user = tokenOwner(query.userToken);
+  if (user && String(user.id) === query.userId && !accountState(user, requestScope(request)).deleted) {
+    return { kind: 'user', user };
+  }
   reply.code(401).type('application/json; charset=utf-8').send({ status: 'UNAUTHORIZED' });
   return null;
 }

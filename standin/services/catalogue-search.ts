@@ -1,10 +1,14 @@
-// The stand-in's "search": one category of results drawn from the fixture catalogue.
-import { fixtures, type FixtureItem } from './fixtures.ts';
+// The stand-in's "getcatalog" and "search" replies, drawn from the fixture catalogue: a guest
+// sees the titles of the chosen school levels (a student or parent no teacher material); a
+// signed-in caller sees every title, marked with what the account holds.
+import { sampleProjectBasePath } from '../samples/catalog.ts';
 import type { Caller, Query } from './caller-identity.ts';
+import type { FixtureChapter, FixtureGroup, FixtureItem } from './catalogue-fixture.ts';
+import { fixtures } from './fixtures.ts';
 
 function visibleTo(item: FixtureItem, caller: Caller, query: Query): boolean {
   if (caller.kind === 'user') return true;
-  if (query.tipoGuest === 'S' && item._audience === 'Docente') return false;
+  if (query.tipoGuest !== 'D' && item._audience === 'Docente') return false;
   const levels = (query.tipoScuola ?? '').split(',').filter(Boolean);
   return levels.length === 0 || item._levels.some((level) => levels.includes(level));
 }
@@ -12,41 +16,84 @@ function visibleTo(item: FixtureItem, caller: Caller, query: Query): boolean {
 function matchesText(item: FixtureItem, text: string, caller: Caller): boolean {
   if (text === '%') return true;
   if (text === '{preferiti}') return caller.kind === 'user' && caller.user.favourites.includes(item.id);
-  if (text.startsWith('§')) return (item.search_categories ?? []).includes(text.slice(1));
-  return item.name.toLowerCase().includes(text.toLowerCase());
+  if (text.startsWith('§')) return item.search_categories.includes(text.slice(1));
+  const wanted = text.toLowerCase();
+  return (
+    item.name.toLowerCase().includes(wanted) || item.search_categories.some((term) => term.toLowerCase().includes(wanted))
+  );
 }
 
 function matchesProjectIds(item: FixtureItem, ids: string[]): boolean {
-  return ids.includes(item.projectId) || (item.subProjects ?? []).some((chapter) => ids.includes(chapter.projectId));
+  return ids.includes(item.projectId) || item.subProjects.some((chapter) => ids.includes(chapter.projectId));
+}
+
+function publishedChapter({ coverPath, ...chapter }: FixtureChapter, origin: string): Record<string, unknown> {
+  return { ...chapter, cover: origin + coverPath };
 }
 
 /** The item as the service sends it: stand-in fields dropped, the caller's marks added. */
-function published(item: FixtureItem, caller: Caller, contentBase: string): Record<string, unknown> {
-  const { _levels: _l, _audience: _a, ...rest } = item;
-  const held = caller.kind === 'user' && caller.user.library.includes(item.id);
+function published(item: FixtureItem, caller: Caller, origin: string): Record<string, unknown> {
+  const { _levels: _l, _audience: _a, coverPath, subProjects, ...rest } = item;
+  const user = caller.kind === 'user' ? caller.user : null;
+  const held = !!user?.library.includes(item.id);
   return {
     ...rest,
-    projectBasePath: contentBase,
+    projectBasePath: sampleProjectBasePath(origin),
+    cover: origin + coverPath,
+    subProjects: subProjects.map((chapter) => publishedChapter(chapter, origin)),
     userActive: held,
-    preferito: caller.kind === 'user' && caller.user.favourites.includes(item.id),
-    ...(held ? { showOnMyZedazoreVodiveLibrary: true, visibility: 'visibile' } : {}),
+    preferito: !!user?.favourites.includes(item.id),
+    ...(held ? { showOnMyZedazoreVodiveLibrary: !user?.hidden?.includes(item.id), visibility: 'visibile' } : {}),
   };
 }
 
-export function searchReply(query: Query, caller: Caller): Record<string, unknown> {
-  const { catalogue } = fixtures();
+function publishedGroups(items: FixtureItem[], origin: string): Record<string, unknown>[] {
+  const projectIds = new Set(items.map((item) => item.projectId));
+  return fixtures()
+    .catalogue.supercategoria.filter((group) => group.items.some((id) => projectIds.has(id)))
+    .map(({ imagePath, ...group }: FixtureGroup) => ({ ...group, image: origin + imagePath }));
+}
+
+function visibleItems(caller: Caller, query: Query): FixtureItem[] {
+  return fixtures().catalogue.items.filter((item) => visibleTo(item, caller, query));
+}
+
+export function searchReply(query: Query, caller: Caller, origin: string): Record<string, unknown> {
   const ids = query.projectId
     ?.split(',')
     .map((id) => id.trim())
     .filter(Boolean);
   const text = query.text ?? '';
-  const items = catalogue.items
-    .filter((item) => visibleTo(item, caller, query))
-    .filter((item) => (ids ? matchesProjectIds(item, ids) : matchesText(item, text, caller)))
-    .map((item) => published(item, caller, catalogue.contentBase));
-  const projectIds = new Set(items.map((item) => String(item.projectId)));
+  const items = visibleItems(caller, query).filter((item) =>
+    ids ? matchesProjectIds(item, ids) : matchesText(item, text, caller),
+  );
   return {
-    categories: [{ id: 0, name: 'Risultati', teaserImage: '', countItems: items.length, items }],
-    supercategoria: catalogue.supercategoria.filter((group) => group.items.some((id) => projectIds.has(id))),
+    categories: [
+      {
+        id: 0,
+        name: 'Risultati',
+        teaserImage: '',
+        countItems: items.length,
+        items: items.map((item) => published(item, caller, origin)),
+      },
+    ],
+    supercategoria: publishedGroups(items, origin),
   };
+}
+
+/** The categories in menu order with their titles; with `propaganda` "1" only new releases. */
+export function catalogueReply(query: Query, caller: Caller, origin: string): Record<string, unknown> {
+  const newReleases = query.propaganda === '1';
+  const items = visibleItems(caller, query).filter((item) => !newReleases || item.novita === '1');
+  const categories = fixtures()
+    .catalogue.categories.map((category) => {
+      const listed = items.filter((item) => item.categories.includes(String(category.id)));
+      return {
+        ...category,
+        countItems: listed.length,
+        items: listed.map((item) => published(item, caller, origin)),
+      };
+    })
+    .filter((category) => category.items.length > 0);
+  return { categories, supercategoria: publishedGroups(items, origin), options: { socialLogin: 1 } };
 }

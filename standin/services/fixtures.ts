@@ -1,44 +1,46 @@
-// The stand-in's seed data: users, the guest token and the catalogue, read from fixtures/.
+// The stand-in's seed data: users, the guest token, the social sign-in answers, the password
+// transport's settings (read from fixtures/) and the catalogue (catalogue-fixture.ts).
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildCatalogue, type FixtureCatalogue } from './catalogue-fixture.ts';
+
+export type { FixtureCatalogue, FixtureItem } from './catalogue-fixture.ts';
 
 export interface StandinUser {
   id: number;
   username: string;
   password: string;
-  kind: string;
+  /** "0": an account of the publisher's platform; "1": of the second platform. */
+  kind: '0' | '1';
+  /** A token that stays valid for the whole run (tests use it directly). */
   token: string;
   name: string;
   surname: string;
   groups: string[];
+  /** Picture address; "{origin}" stands for the stand-in's own address. */
+  avatar: string;
+  needProfileUpdate?: false | { anno?: string };
+  showVLTLab?: boolean;
+  /** What a correct second-platform password sign-in answers instead of a session. */
+  status?: 'EXPIRED' | 'NOAIE';
+  vkToken?: string;
+  facebookToken?: string;
+  googleToken?: string;
+  /** Client ids already counted against the device limit. */
+  devices?: string[];
   library: number[];
+  /** Titles held but hidden from the user's shelf. */
+  hidden?: number[];
   favourites: number[];
-}
-
-export interface FixtureItem {
-  id: number;
-  name: string;
-  projectId: string;
-  subProjects?: Array<{ projectId: string; [field: string]: unknown }>;
-  search_categories?: string[];
-  /** School levels the item is meant for (stand-in only, never sent). */
-  _levels: string[];
-  /** "Docente" for teacher-only material, else "all" (stand-in only, never sent). */
-  _audience: string;
-  [field: string]: unknown;
-}
-
-export interface FixtureCatalogue {
-  contentBase: string;
-  categories: Array<{ id: number; name: string; teaserImage: string }>;
-  supercategoria: Array<{ id: number; categories: string[]; items: string[]; [field: string]: unknown }>;
-  items: FixtureItem[];
 }
 
 export interface Fixtures {
   users: StandinUser[];
   guestToken: string;
+  /** Social token to the status its sign-in answers, for identities without an account. */
+  social: { facebook: Record<string, string>; google: Record<string, string> };
+  passwordTransport: { key: string; iv: string };
   catalogue: FixtureCatalogue;
 }
 
@@ -50,10 +52,18 @@ function readJson<T>(name: string): T {
 let loaded: Fixtures | null = null;
 
 export function fixtures(): Fixtures {
-  loaded ??= {
-    users: readJson<StandinUser[]>('users.json'),
-    guestToken: readJson<{ token: string }>('guest.json').token,
-    catalogue: readJson<FixtureCatalogue>('catalogue.json'),
-  };
+  if (!loaded) {
+    const transport = readJson<{ key: string; iv: string }>('password-transport.json');
+    loaded = {
+      users: readJson<StandinUser[]>('users.json'),
+      guestToken: process.env.VITE_GUEST_TOKEN || readJson<{ token: string }>('guest.json').token,
+      social: readJson<Fixtures['social']>('social.json'),
+      passwordTransport: {
+        key: process.env.VITE_PASSWORD_KEY || transport.key,
+        iv: process.env.VITE_PASSWORD_IV || transport.iv,
+      },
+      catalogue: buildCatalogue(),
+    };
+  }
   return loaded;
 }

@@ -1,9 +1,11 @@
-// The service API of the stand-in under the service base: the per-user values ("getdata",
-// "setdata") and the search. Replies are JSON, except "getdata", which returns the stored
-// text; the cache-busting parameter `d` is ignored.
+// The service API of the stand-in under the service base: the sign-ins and the profile
+// (sign-in-api.ts), the catalogue and the search, and the per-user values ("getdata",
+// "setdata"). Replies are JSON, except "getdata", which returns the stored text; the
+// cache-busting parameter `d` is ignored.
 import type { FastifyInstance } from 'fastify';
 import { identifyCaller, queryOf } from './caller-identity.ts';
-import { searchReply } from './catalogue-search.ts';
+import { catalogueReply, searchReply } from './catalogue-search.ts';
+import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -20,10 +22,18 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
+  await signInApi(app);
+
+  app.get('/getcatalog', async (request, reply) => {
+    const caller = identifyCaller(request, reply, true);
+    if (!caller) return reply;
+    return reply.type(JSON_TYPE).send(catalogueReply(queryOf(request), caller, originOf(request)));
+  });
+
   app.get('/search', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);
     if (!caller) return reply;
-    return reply.type(JSON_TYPE).send(searchReply(queryOf(request), caller));
+    return reply.type(JSON_TYPE).send(searchReply(queryOf(request), caller, originOf(request)));
   });
 
   app.get('/getdata', async (request, reply) => {

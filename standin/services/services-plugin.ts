@@ -1,7 +1,8 @@
 // The stand-in's service side: the request log and the fault switches for every path the
-// stand-in serves, and the service API under its base. Registered at the root (not
+// stand-in serves, the service API under its base, and the generated covers. Registered at the root (not
 // encapsulated) so that the log and the faults see the other plugins' routes as well.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { registerCovers } from './covers.ts';
 import { registerFaults } from './faults.ts';
 import { registerRequestLog } from './request-log.ts';
 import { serviceApi } from './service-api.ts';
@@ -10,6 +11,7 @@ import { SERVICE_PREFIX } from './test-scope.ts';
 async function services(app: FastifyInstance): Promise<void> {
   registerRequestLog(app);
   registerFaults(app, process.env.STANDIN_FAULTS === '1');
+  registerCovers(app);
   await app.register(serviceApi, { prefix: SERVICE_PREFIX.slice(0, -1) });
 }
 

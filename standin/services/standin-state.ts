@@ -1,5 +1,5 @@
 // What the stand-in remembers while it runs, shared by every port it listens on: the request
-// log, the fault switches and the per-user values.
+// log, the fault switches, the per-user values, the accounts' devices and the issued tokens.
 
 export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'not-json' | 'delay';
 
@@ -33,6 +33,10 @@ export interface StandinState {
   faults: Fault[];
   /** userId → key → text */
   userValues: Map<number, Map<string, string>>;
+  /** Scope and user id → devices and deletion (accounts.ts). */
+  accounts: Map<string, { devices: Set<string>; deleted: boolean }>;
+  /** Issued session token → user id. */
+  tokens: Map<string, number>;
 }
 
 const LOG_LIMIT = 5000;
@@ -40,7 +44,7 @@ const LOG_LIMIT = 5000;
 let state: StandinState | null = null;
 
 export function standinState(): StandinState {
-  state ??= { log: [], faults: [], userValues: new Map() };
+  state ??= { log: [], faults: [], userValues: new Map(), accounts: new Map(), tokens: new Map() };
   return state;
 }
 

@@ -1,0 +1,60 @@
+// The catalogue of a signed-in user and of a guest, and the library flags of an item in the
+// signed-in catalogue. A signed-in user keeps the last catalogue as the offline copy.
+import { apiState } from './api-state.ts';
+import { sameId } from './catalog-ids.ts';
+import type { CatalogReply } from './catalog-types.ts';
+import { getStandardParams, getStandardParamsGuest, serviceAddress, type ServiceParams } from './common-params.ts';
+import { getServiceJSON } from './requests.ts';
+import { ApiResult, type ApiCallback } from './result-codes.ts';
+import { keepSession } from './session.ts';
+import { isLoggedIn } from './sign-in-state.ts';
+
+const { RESULT_OK, RESULT_UNAUTHORIZED } = ApiResult;
+
+const isEmptyRecord = (value: object | undefined | null): boolean => !value || Object.keys(value).length === 0;
+
+export function getCatalog(callback: ApiCallback<CatalogReply>, extraParams: ServiceParams = {}, saveSession = true): void {
+  const askedWith = apiState._session.token;
+  getServiceJSON<CatalogReply>(serviceAddress('getcatalog', getStandardParams(extraParams)), (code, reply) => {
+    if (code === RESULT_OK) {
+      // A reply that arrives after a sign-out or another sign-in is not this session's copy.
+      if (saveSession && apiState._session.token === askedWith) {
+        apiState._session.catalog = reply ?? {};
+        if (isLoggedIn()) keepSession();
+      }
+      callback(RESULT_OK, reply);
+    } else if (code === RESULT_UNAUTHORIZED) callback(RESULT_UNAUTHORIZED);
+    else if (!isEmptyRecord(apiState._session.catalog)) callback(RESULT_OK, apiState._session.catalog);
+    else callback(code);
+  });
+}
+
+/** The guest's catalogue for the guest's type and school levels; no offline copy. */
+export function getCatalogGuest(callback: ApiCallback<CatalogReply>, extra: ServiceParams = {}): void {
+  const guestChoice = { tipoGuest: apiState.tipoGuest, tipoScuola: apiState.tipoScuola };
+  Object.assign(extra, guestChoice);
+  const params = getStandardParamsGuest({ ...guestChoice, ...extra });
+  getServiceJSON<CatalogReply>(serviceAddress('getcatalog', params), (code, reply) => {
+    if (code === RESULT_OK) {
+      apiState._sessionGuest.catalog = reply ?? {};
+      callback(RESULT_OK, reply);
+    } else callback(code);
+  });
+}
+
+/** Whether the signed-in catalogue holds the item, and whether it is shown on the shelf. */
+export function isBookActive(id: unknown): { userActive: boolean; showOnMyZedazoreVodiveLibrary?: boolean } {
+  const result: { userActive: boolean; showOnMyZedazoreVodiveLibrary?: boolean } = { userActive: false };
+  for (const category of apiState._session.catalog?.categories ?? []) {
+    for (const item of category.items ?? []) {
+      if (item.userActive !== true || !sameId(item.id, id)) continue;
+      result.userActive = true;
+      if ('showOnMyZedazoreVodiveLibrary' in item) {
+        result.showOnMyZedazoreVodiveLibrary = item.showOnMyZedazoreVodiveLibrary;
+      }
+    }
+  }
+  return result;
+}
+
+export const catalogMembers = { getCatalog, getCatalogGuest, isBookActive };

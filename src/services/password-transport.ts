@@ -1,0 +1,51 @@
+// The password of a publisher account travels AES-128-CBC encrypted, zero-filled to whole
+// blocks with no other filler, under a key and initialisation vector shared with the service.
+import { Settings } from '../config.ts';
+
+const BLOCK = 16;
+
+/** UTF-8 bytes filled with zero bytes up to a whole number of blocks (none for the empty text). */
+export function zeroFilledBytes(text: string): Uint8Array {
+  const bytes = new TextEncoder().encode(text);
+  const filled = new Uint8Array(Math.ceil(bytes.length / BLOCK) * BLOCK);
+  filled.set(bytes);
+  return filled;
+}
+
+function asciiBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
+  if (text.length !== BLOCK || !/^[\x20-\x7e]*$/.test(text)) {
+    throw new Error(`The password transport ${what} must be ${BLOCK} ASCII characters`);
+  }
+  return Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+}
+
+/**
+ * CBC over whole blocks without padding. WebCrypto always appends PKCS#7 padding, which for
+ * an input of whole blocks is one extra block at the end; the blocks before it are the plain
+ * CBC result, so that block is dropped.
+ */
+export async function encryptWholeBlocks(
+  plain: Uint8Array,
+  key: Uint8Array<ArrayBuffer>,
+  iv: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array> {
+  if (plain.length % BLOCK !== 0) throw new Error('The input must fill whole blocks');
+  const cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['encrypt']);
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, cryptoKey, new Uint8Array(plain));
+  return new Uint8Array(sealed, 0, plain.length);
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The password as the service expects it: Base64 of the cipher bytes. */
+export async function encriptPassword(password: string): Promise<string> {
+  const key = asciiBytes(Settings.passwordKey, 'key');
+  const iv = asciiBytes(Settings.passwordIv, 'initialisation vector');
+  return base64(await encryptWholeBlocks(zeroFilledBytes(password), key, iv));
+}
+
+export const passwordTransportMembers = { encriptPassword };

@@ -1,0 +1,7 @@
+// The shell's singletons besides GUI, as the window exposes them.
+import { ViewSwitcher } from './view-switcher.ts';
+import { Templates } from './templates.ts';
+import { Search } from './grid-filter.ts';
+import { Lightbox } from './lightbox.ts';
+
+export const shellGlobals = { ViewSwitcher, Templates, Search, Lightbox };

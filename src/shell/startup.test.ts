@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadShellPage } from './test-page.ts';
+import { GUI } from './gui.ts';
+import { startBuild } from './startup.ts';
+import { laterGui, pageView, services } from './peers.ts';
+
+const body = () => document.body.classList;
+const globals = globalThis as Record<string, unknown>;
+const later = laterGui as Record<string, unknown>;
+
+function stubGlobal(name: string, value: unknown): void {
+  globals[name] = value;
+  cleanups.push(() => delete globals[name]);
+}
+function stubLater(name: string, value: unknown): void {
+  later[name] = value;
+  cleanups.push(() => delete later[name]);
+}
+let cleanups: (() => void)[] = [];
+
+beforeEach(() => {
+  loadShellPage();
+  cleanups = [];
+});
+
+afterEach(() => {
+  for (const cleanup of cleanups.reverse()) cleanup();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('GUI.init', () => {
+  it('starts the companions in order, restores the reading view, and calls back with OK last', () => {
+    const calls: string[] = [];
+    for (const name of ['MenuLearningApps', 'AR', 'Dizionario']) stubGlobal(name, { init: () => calls.push(name) });
+    stubGlobal('BookSplash', { onResize: () => calls.push('onResize') });
+    stubLater('_loadDSA', () => calls.push('_loadDSA'));
+    stubLater('_initCatalogoGuest', () => calls.push('guest'));
+    const cb = vi.fn(() => calls.push('cb'));
+    GUI.init(cb);
+    expect(calls).toEqual(['MenuLearningApps', 'AR', 'Dizionario', 'onResize', '_loadDSA', 'guest', 'cb']);
+    expect(cb).toHaveBeenCalledWith(1);
+    expect(GUI.shouldOpenSide).toBe(true);
+    expect(document.querySelector('.btn_open_dsa')!.classList.contains('hidden')).toBe(true);
+    expect(GUI.$listCategorieNUBBook).toBe(document.querySelectorAll('.lista_categorie_book')[0]);
+    expect(GUI.$_bookmarksBtn).toHaveLength(2);
+    expect((globalThis as { $pageText?: unknown }).$pageText).toBe(document.querySelector('.xw-new-pagination input'));
+  });
+
+  it('a companion that fails to start does not stop the start', () => {
+    stubGlobal('AR', {
+      init: () => {
+        throw new Error('camera');
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cb = vi.fn();
+    GUI.init(cb);
+    expect(cb).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('the build switch', () => {
+  it('library build, guest: loading shown, guest catalogue started, then the local database', async () => {
+    const database = vi.fn(() => Promise.resolve());
+    const checkShowUSB = vi.fn();
+    stubGlobal('Database', { init: database });
+    stubLater('checkShowUSB', checkShowUSB);
+    stubLater('_initCatalogoGuest', vi.fn());
+    startBuild('player');
+    expect(body().contains('isloading')).toBe(true);
+    expect(later._initCatalogoGuest).toHaveBeenCalledWith('');
+    await Promise.resolve();
+    expect(checkShowUSB).toHaveBeenCalledTimes(1);
+  });
+
+  it('library build with a saved session starts the signed-in catalogue', () => {
+    const api = services() as unknown as Record<string, unknown>;
+    api.loadSession = () => true;
+    cleanups.push(() => delete api.loadSession);
+    stubLater('_initUtente', vi.fn());
+    startBuild('any other value');
+    expect(later._initUtente).toHaveBeenCalledWith(true);
+  });
+
+  it('library build without the catalogue start shows the home page with the splash gone', () => {
+    startBuild('player');
+    expect(body().contains('isloading')).toBe(false);
+    expect(body().contains('isloadingSpash')).toBe(false);
+    expect(Array.from(document.querySelectorAll('section.main > :not(.hidden)')).map((v) => v.id)).toEqual(['container_home']);
+  });
+
+  it('test build without "progetto": the project-id popup stays and the library header is hidden', () => {
+    const open = vi.fn();
+    stubLater('_openTesterProject', open);
+    startBuild('tester');
+    expect(body().contains('ontester')).toBe(true);
+    expect(body().contains('isloadingSpash')).toBe(false);
+    expect(document.querySelector('header.isnotreader')!.classList.contains('hidden')).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('test build with "progetto" and "pagina" opens the project at once', () => {
+    window.history.replaceState(null, '', '/?progetto=1234&pagina=12');
+    const open = vi.fn();
+    stubLater('_openTesterProject', open);
+    startBuild('tester');
+    expect(body().contains('ontester')).toBe(false);
+    expect(open).toHaveBeenCalledWith('1234', '12');
+  });
+
+  it('light build: header, assistant and views hidden, top spacing 60, the book opened', () => {
+    const open = vi.fn();
+    stubLater('_openLightBook', open);
+    const before = pageView().paddingTop;
+    cleanups.push(() => (pageView().paddingTop = before));
+    startBuild('player-light');
+    expect(document.querySelector('header.isnotreader')!.classList.contains('hidden')).toBe(true);
+    expect(document.getElementById('chatbotContainer')!.classList.contains('hidden')).toBe(true);
+    expect(document.querySelectorAll('section.main > :not(.hidden)')).toHaveLength(0);
+    expect(pageView().paddingTop).toBe(60);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
