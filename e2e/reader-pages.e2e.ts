@@ -42,10 +42,6 @@ test.describe('reading a sample chapter', () => {
     await startApp(page);
     await openChapter(page, { ...GRAMMAR_1, pageIndex: 2 });
     expect(await shownPages(page)).toEqual(['3']);
-    await page
-      .locator('#searchPage')
-      .focus()
-      .catch(() => undefined);
     const field = page.locator('.xw-new-pagination input');
     await field.focus();
     await page.keyboard.press('ArrowRight');

@@ -22,7 +22,9 @@ test('ESC closes the side menu and the sign-in popup in one press, and leaves th
   await expect(page.locator('aside.menu')).not.toHaveClass(/isopen/);
   expect(await bodyClasses(page, ['onlogin', 'islist'])).toEqual([]);
   await expect(page.locator('.noblur')).not.toHaveClass(/isblur/);
-  await page.evaluate(() => (window as unknown as { GUI: { alert(t: string, b: string): void } }).GUI.alert('Avviso', 'Testo'));
+  await page.evaluate(() =>
+    (window as unknown as { GUI: { alert(t: string, b: string): void } }).GUI.alert('Avviso', 'Testo'),
+  );
   await page.keyboard.press('Escape');
   await expect(page.locator('.popupalert')).toBeVisible();
 });
@@ -52,7 +54,9 @@ test.describe('the hardware back button of the phone shell', () => {
           openInAppBrowser: (url: string) => calls.push('browser:' + url),
         },
       };
-      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
+      document.addEventListener('DOMContentLoaded', () =>
+        setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50),
+      );
     });
     await started(page);
     await page.waitForFunction(() => typeof (window as unknown as { __back?: unknown }).__back === 'function');
@@ -82,7 +86,9 @@ test.describe('the hardware back button of the phone shell', () => {
   });
 
   test('does nothing while an alert is shown', async ({ page }) => {
-    await page.evaluate(() => (window as unknown as { GUI: { alert(t: string, b: string): void } }).GUI.alert('Avviso', 'Testo'));
+    await page.evaluate(() =>
+      (window as unknown as { GUI: { alert(t: string, b: string): void } }).GUI.alert('Avviso', 'Testo'),
+    );
     await back(page);
     await back(page);
     await expect(page.locator('.popupalert')).toBeVisible();

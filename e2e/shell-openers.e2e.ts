@@ -53,7 +53,9 @@ test('script addresses are neither framed nor opened', async ({ page }) => {
 
 test('the lightbox shows a picture and its dark layer closes it', async ({ page }) => {
   await started(page);
-  await page.evaluate(() => (window as unknown as Shell).Lightbox.open({ href: 'xw/img/placeholder.svg', title: 'Copertina' }));
+  await page.evaluate(() =>
+    (window as unknown as Shell).Lightbox.open({ href: 'xw/img/placeholder.svg', title: 'Copertina' }),
+  );
   await expect(page.locator('#xw-lightbox img')).toBeVisible();
   await expect(page.locator('#xw-lightbox .xw-lightbox-title')).toHaveText('Copertina');
   await page.mouse.click(5, 5);
@@ -66,8 +68,13 @@ test('a phone screen refuses pages of the book-project host with the small-scree
   const refused = await page.evaluate(() => {
     document.documentElement.classList.add('mobile');
     const w = window as unknown as { GUI: { checkMobileUrl(u: string): boolean } } & { Config: unknown };
-    return [w.GUI.checkMobileUrl('https://libri.veltranodigitale.it/p/1/a.html'), w.GUI.checkMobileUrl('https://libri.veltranodigitale.it/p/1/a.mp4')];
+    return [
+      w.GUI.checkMobileUrl('https://libri.veltranodigitale.it/p/1/a.html'),
+      w.GUI.checkMobileUrl('https://libri.veltranodigitale.it/p/1/a.mp4'),
+    ];
   });
   expect(refused).toEqual([true, false]);
-  await expect(page.locator('.popupalert .bodyalert p')).toHaveText('Spiacente, questo contenuto non è ottimizzato per i tablet e gli smartphone.');
+  await expect(page.locator('.popupalert .bodyalert p')).toHaveText(
+    'Spiacente, questo contenuto non è ottimizzato per i tablet e gli smartphone.',
+  );
 });

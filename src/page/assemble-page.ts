@@ -26,7 +26,13 @@ function fillVars(html: string, vars: Record<string, string>): string {
 export function expandIncludes(html: string, depth = 0): string {
   if (depth > MAX_DEPTH) throw new Error('Page fragments include each other too deeply');
   return html.replace(INCLUDE, (_whole, name: string, params: string) => {
-    const values = Object.fromEntries(params.trim().split(/\s+/).filter(Boolean).map((pair) => pair.split('=') as [string, string]));
+    const values = Object.fromEntries(
+      params
+        .trim()
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((pair) => pair.split('=') as [string, string]),
+    );
     return expandIncludes(fillVars(readFileSync(fragmentPath(name), 'utf8'), values), depth + 1);
   });
 }

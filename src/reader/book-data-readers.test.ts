@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bookDataReaders } from './book-data-readers.ts';
 import { cleanSearchText } from './book-data-parsers.ts';
 import { parseAccessiblePageList } from './accessible-page-list.ts';
@@ -228,6 +228,7 @@ describe('summary table', () => {
       { 'p001.png': { ai_sintetica: '<p>S</p>', ai_kw: 'alfa, beta' } },
     ]);
     serve({ [file]: '{not json' });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await call((cb) => bookDataReaders.getDSASintesi('442', '7', 'fs:', cb))).toEqual([ApiResult.RESULT_ERROR]);
   });
 });

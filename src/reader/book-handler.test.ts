@@ -183,6 +183,7 @@ describe('opening a book', () => {
 
   it('closes a book whose page list cannot be read, with a message', async () => {
     serve({});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const back = vi.fn();
     document.querySelector('.bookBack')!.addEventListener('click', back);
     new BookHandler('442', '1', 0, 'data/');

@@ -20,6 +20,7 @@ import { signInMembers } from './sign-in.ts';
 import { signInStateMembers } from './sign-in-state.ts';
 import { socialSignInMembers } from './social-sign-in.ts';
 import { userDataMembers } from './user-data.ts';
+import { readerApiMembers } from '../reader/reader-api-members.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -40,6 +41,7 @@ export const API = Object.assign(apiState, {
   ...guestLibraryMembers,
   ...catalogMembers,
   ...catalogSearchMembers,
+  ...readerApiMembers,
 });
 
 export type ApiObject = typeof API;

@@ -26,7 +26,10 @@ const holdsProject = (item: CatalogItem, projectId: unknown): boolean =>
   sameId(item.projectId, projectId) || (item.subProjects ?? []).some((chapter) => sameId(chapter.projectId, projectId));
 
 /** Online the item itself; offline the built-in table's entry; else null. */
-export function getBookOnlineData(id: unknown, callback: (item: CatalogItem | OfflineBookCategories | null) => void): void {
+export function getBookOnlineData(
+  id: unknown,
+  callback: (item: CatalogItem | OfflineBookCategories | null) => void,
+): void {
   fullSearchItems((items) => {
     if (items) callback(items.find((item) => sameId(item.id, id)) ?? null);
     else callback(apiState.offlineDataBookCategories.find((entry) => sameId(entry.id, id)) ?? null);

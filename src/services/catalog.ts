@@ -13,7 +13,11 @@ const { RESULT_OK, RESULT_UNAUTHORIZED } = ApiResult;
 
 const isEmptyRecord = (value: object | undefined | null): boolean => !value || Object.keys(value).length === 0;
 
-export function getCatalog(callback: ApiCallback<CatalogReply>, extraParams: ServiceParams = {}, saveSession = true): void {
+export function getCatalog(
+  callback: ApiCallback<CatalogReply>,
+  extraParams: ServiceParams = {},
+  saveSession = true,
+): void {
   const askedWith = apiState._session.token;
   getServiceJSON<CatalogReply>(serviceAddress('getcatalog', getStandardParams(extraParams)), (code, reply) => {
     if (code === RESULT_OK) {

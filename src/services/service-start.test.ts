@@ -82,11 +82,11 @@ describe('the service start', () => {
   ])('goes on after %s, giving the guest books their built-in categories', async (_case, respond) => {
     answerSearch = respond;
     const books = new PersistentArray<number>('guest_active_books');
-    books.push(102);
-    new PersistentArray('guest_active_books_data').push({ id: 102, name: 'Numeri amici', categories: [] });
+    books.push(322);
+    new PersistentArray('guest_active_books_data').push({ id: 322, name: 'Leggere insieme', categories: [] });
     await started();
     expect(memory.initCalls).toBe(1);
-    expect(apiState._sessionGuest.activeBooksData?.getAt(0)?.categories).toEqual(['201']);
+    expect(apiState._sessionGuest.activeBooksData?.getAt(0)?.categories).toEqual(['302']);
   });
 
   it('fills the titles and project versions from a successful full search', async () => {

@@ -25,9 +25,7 @@ export interface SignInReply {
   [field: string]: unknown;
 }
 
-export type SignInOutcome =
-  | { ok: true; reply: SignInReply }
-  | { ok: false; httpStatus: number; replyStatus: unknown };
+export type SignInOutcome = { ok: true; reply: SignInReply } | { ok: false; httpStatus: number; replyStatus: unknown };
 
 export type SignInCallback = (code: ApiCode | typeof DEVICE_LIMIT, value?: unknown, extra?: unknown) => void;
 

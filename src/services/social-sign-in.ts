@@ -54,7 +54,8 @@ function sendSocial(
   sendSignIn(provider.type, params, (outcome) => {
     if (provider === GOOGLE) shell().showLoading?.(false);
     // Closing the alert without pressing its button leaves the sign-in unanswered.
-    if (!outcome.ok && outcome.httpStatus === DEVICE_LIMIT) offerDeviceRemoval(() => sendSocial(provider, token, 1, finish));
+    if (!outcome.ok && outcome.httpStatus === DEVICE_LIMIT)
+      offerDeviceRemoval(() => sendSocial(provider, token, 1, finish));
     else finish(outcome);
   });
 }
@@ -100,4 +101,3 @@ export function loginGoogle(callback: SignInCallback): void {
 }
 
 export const socialSignInMembers = { loginFacebook, loginGoogle };
-

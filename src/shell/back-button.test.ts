@@ -11,7 +11,12 @@ const root = () => document.documentElement.classList;
 const menu = () => document.querySelector('aside.menu')!;
 
 function phoneDouble() {
-  return { onBackButton: vi.fn(), exitApp: vi.fn(), showToast: vi.fn(), openInAppBrowser: vi.fn() } satisfies PhoneUiHost;
+  return {
+    onBackButton: vi.fn(),
+    exitApp: vi.fn(),
+    showToast: vi.fn(),
+    openInAppBrowser: vi.fn(),
+  } satisfies PhoneUiHost;
 }
 
 /** Records which control a back press pressed. */
@@ -59,7 +64,10 @@ describe('the hardware back button', () => {
     body().add('isoverlay', 'islist', 'isrisorsedsa', 'isdoc', 'iscoloredsa', 'istraduci');
     document.querySelector('.closeOverlay')!.addEventListener('click', () => body().remove('isoverlay'));
     const order: string[] = [];
-    const snapshot = () => ['menu', 'isoverlay', 'islist', 'isrisorsedsa', 'isdoc', 'iscoloredsa', 'istraduci'].filter((c) => (c === 'menu' ? menu().classList.contains('isopen') : body().contains(c)));
+    const snapshot = () =>
+      ['menu', 'isoverlay', 'islist', 'isrisorsedsa', 'isdoc', 'iscoloredsa', 'istraduci'].filter((c) =>
+        c === 'menu' ? menu().classList.contains('isopen') : body().contains(c),
+      );
     let before = snapshot();
     for (let i = 0; i < 7; i++) {
       back();
@@ -109,18 +117,21 @@ describe('the hardware back button', () => {
     expect(ui.showToast).not.toHaveBeenCalled();
   });
 
-  it.each(['container_home', 'container_sheet'])('on %s warns, leaves on a second press within 2 s, warns again after', (view) => {
-    showView(view);
-    back();
-    expect(ui.showToast).toHaveBeenCalledWith(EXIT_WARNING);
-    vi.advanceTimersByTime(1999);
-    back();
-    expect(ui.exitApp).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1);
-    back();
-    expect(ui.showToast).toHaveBeenCalledTimes(2);
-    expect(ui.exitApp).toHaveBeenCalledTimes(1);
-  });
+  it.each(['container_home', 'container_sheet'])(
+    'on %s warns, leaves on a second press within 2 s, warns again after',
+    (view) => {
+      showView(view);
+      back();
+      expect(ui.showToast).toHaveBeenCalledWith(EXIT_WARNING);
+      vi.advanceTimersByTime(1999);
+      back();
+      expect(ui.exitApp).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      back();
+      expect(ui.showToast).toHaveBeenCalledTimes(2);
+      expect(ui.exitApp).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a press that closes a popup keeps the memory of the first press', () => {
     showView('container_home');
@@ -141,12 +152,9 @@ describe('ESC', () => {
     body().add('onlogin', 'islist', 'isalert', 'isconfirm', 'isoverlay', 'isrisorsedsa');
     escapeKey._onESC();
     expect(menu().classList.contains('isopen')).toBe(false);
-    expect(['onlogin', 'islist', 'isalert', 'isconfirm', 'isoverlay', 'isrisorsedsa'].filter((c) => body().contains(c))).toEqual([
-      'isalert',
-      'isconfirm',
-      'isoverlay',
-      'isrisorsedsa',
-    ]);
+    expect(
+      ['onlogin', 'islist', 'isalert', 'isconfirm', 'isoverlay', 'isrisorsedsa'].filter((c) => body().contains(c)),
+    ).toEqual(['isalert', 'isconfirm', 'isoverlay', 'isrisorsedsa']);
     expect(document.querySelector('.noblur')!.classList.contains('isblur')).toBe(false);
   });
 });

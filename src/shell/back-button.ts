@@ -52,7 +52,8 @@ function closeTopmost(): boolean {
     return true;
   }
   if (isViewShown('container_dsa')) press(document.querySelector('.btn_close_dsa'));
-  else if (isViewShown('container_book') || isViewShown('container_splash')) press(document.querySelector('.xw-backbook'));
+  else if (isViewShown('container_book') || isViewShown('container_splash'))
+    press(document.querySelector('.xw-backbook'));
   else if (isViewShown('container_chapters')) press(document.querySelector('#container_chapters .back'));
   else return false;
   return true;

@@ -39,7 +39,10 @@ describe('dialogs', () => {
   });
 
   it('inserts markup but drops scripts and event attributes', () => {
-    dialogs.alert('Titolo', '<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:alert(1)">x</a>');
+    dialogs.alert(
+      'Titolo',
+      '<img src="x" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:alert(1)">x</a>',
+    );
     const html = q('.popupalert .bodyalert p').innerHTML;
     expect(html).not.toContain('onerror');
     expect(html).not.toContain('<script');
@@ -141,9 +144,12 @@ describe('showLoading', () => {
       loading.showLoading(false);
       expect([body().contains('isloading'), body().contains('isloadingSpash')]).toEqual([false, false]);
       loading.showLoading(false);
-      expect([afterInit.mock.calls.length, shouldShowWizard.mock.calls.length, openWizard.mock.calls.length]).toEqual([1, 1, 1]);
+      expect([afterInit.mock.calls.length, shouldShowWizard.mock.calls.length, openWizard.mock.calls.length]).toEqual([
+        1, 1, 1,
+      ]);
     } finally {
-      for (const name of ['afterInit', 'shouldShowWizard', 'openWizard']) delete (laterGui as Record<string, unknown>)[name];
+      for (const name of ['afterInit', 'shouldShowWizard', 'openWizard'])
+        delete (laterGui as Record<string, unknown>)[name];
     }
   });
 

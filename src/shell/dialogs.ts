@@ -80,7 +80,11 @@ function bindControls(): void {
   });
   document.addEventListener('keyup', (event) => {
     const target = event.target as Element | null;
-    if (event.key === 'Enter' && target?.matches?.('.popupprompt input.promptlink') && document.body.classList.contains('isprompt')) {
+    if (
+      event.key === 'Enter' &&
+      target?.matches?.('.popupprompt input.promptlink') &&
+      document.body.classList.contains('isprompt')
+    ) {
       answerPrompt((target as HTMLInputElement).value);
     }
   });
@@ -139,7 +143,12 @@ export const dialogs = {
     addBodyClass('isconfirm');
   },
 
-  choose(titolo: Content, testo: Content, scelte: Record<string, Content> | Content[], cb: (code: number, key?: string) => void): void {
+  choose(
+    titolo: Content,
+    testo: Content,
+    scelte: Record<string, Content> | Content[],
+    cb: (code: number, key?: string) => void,
+  ): void {
     setContent(part('popupchoose', '.headnotify p'), titolo);
     setContent(part('popupchoose', '.bodyalert p'), testo);
     const wrap = part('popupchoose', '.wrap-choose');

@@ -16,7 +16,9 @@ type PrefixedElement = HTMLElement & {
 
 function fullScreenElement(): Element | null {
   const doc = document as PrefixedDocument;
-  return doc.fullscreenElement ?? doc.webkitFullscreenElement ?? doc.mozFullScreenElement ?? doc.msFullscreenElement ?? null;
+  return (
+    doc.fullscreenElement ?? doc.webkitFullscreenElement ?? doc.mozFullScreenElement ?? doc.msFullscreenElement ?? null
+  );
 }
 
 /** A refused request (no user gesture, not allowed) leaves the page as it is. */

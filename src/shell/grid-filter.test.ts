@@ -48,7 +48,10 @@ describe('sortTiles', () => {
   });
 
   it('two tiles of the same name keep new releases first, also in Z > A', () => {
-    const same = [false, true].map((v) => ({ active: false, getName: () => String(v), getCleanName: () => 'Uguale', getNovita: () => v }) as TileModel);
+    const same = [false, true].map(
+      (v) =>
+        ({ active: false, getName: () => String(v), getCleanName: () => 'Uguale', getNovita: () => v }) as TileModel,
+    );
     expect(names(sortTiles(same, 'alfabetico desc'))).toEqual(['true', 'false']);
   });
 });
@@ -59,7 +62,8 @@ describe('the filter bar', () => {
   beforeEach(() => {
     loadShellPage();
     Search.init();
-    for (const view of document.querySelectorAll('section.main > *')) view.classList.toggle('hidden', view.id !== 'container_books');
+    for (const view of document.querySelectorAll('section.main > *'))
+      view.classList.toggle('hidden', view.id !== 'container_books');
     grid = document.querySelector('#container_books .xw-bookgrid-wrapper')!;
   });
 

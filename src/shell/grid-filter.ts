@@ -112,8 +112,11 @@ export const Search = {
   },
 
   clear(): void {
-    for (const field of document.querySelectorAll<HTMLInputElement>('.xw-filtercategory .xw-searchbar input')) field.value = '';
-    for (const select of document.querySelectorAll<HTMLSelectElement>('.xw-filtercategory .xw-filtercontainer select')) {
+    for (const field of document.querySelectorAll<HTMLInputElement>('.xw-filtercategory .xw-searchbar input'))
+      field.value = '';
+    for (const select of document.querySelectorAll<HTMLSelectElement>(
+      '.xw-filtercategory .xw-filtercontainer select',
+    )) {
       select.value = DEFAULT_ORDER;
       showOrderLabel(select);
     }
@@ -126,7 +129,8 @@ export const Search = {
 
   showBackCategory(): void {
     for (const box of document.querySelectorAll('.xw-filtercategory .xw-backprogetti')) box.classList.remove('hidden');
-    for (const order of document.querySelectorAll('.xw-filtercategory .xw-filtercontainer')) order.classList.remove('hidden');
+    for (const order of document.querySelectorAll('.xw-filtercategory .xw-filtercontainer'))
+      order.classList.remove('hidden');
   },
 
   hideBackCategory(): void {

@@ -66,7 +66,8 @@ describe('the small-screen check', () => {
     phoneScreen(width);
     expect(openers.checkMobileUrl(url)).toBe(refused);
     expect(body().contains('isalert')).toBe(refused);
-    if (refused) expect(alertText()).toBe('Spiacente, questo contenuto non è ottimizzato per i tablet e gli smartphone.');
+    if (refused)
+      expect(alertText()).toBe('Spiacente, questo contenuto non è ottimizzato per i tablet e gli smartphone.');
   });
 
   it('does not apply off phones', () => {
@@ -106,7 +107,9 @@ describe('the lightbox wrapper', () => {
     body().remove('isalert');
     Lightbox.open({ href: `https://${host}/progetti/1/pagina.html`, iframe: true });
     expect(Lightbox.isOpen()).toBe(true);
-    expect(document.querySelector('#xw-lightbox iframe')!.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(document.querySelector('#xw-lightbox iframe')!.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms',
+    );
   });
 
   it('shows pictures and refuses script addresses', () => {
@@ -176,7 +179,8 @@ describe('the overlay', () => {
     const frame = document.querySelector<HTMLIFrameElement>('#overlay .content iframe')!;
     const presses: string[] = [];
     for (const selector of ['.closeOverlay', 'aside.menu .userCont a.login', '.cont_login.borsaDigitale .login_btn']) {
-      for (const element of document.querySelectorAll(selector)) element.addEventListener('click', () => presses.push(selector));
+      for (const element of document.querySelectorAll(selector))
+        element.addEventListener('click', () => presses.push(selector));
     }
     window.dispatchEvent(new MessageEvent('message', { data: { vk: 'dologin' }, source: window }));
     window.dispatchEvent(new MessageEvent('message', { data: { vk: 'altro' }, source: frame.contentWindow }));

@@ -12,7 +12,8 @@ type DocumentGlobal = 'currentPresentation' | 'currentMindmap' | 'currentTimelin
 /** The open document, the global that names it and whether it agrees to close now. */
 function openDocument(): { name: DocumentGlobal; doc: object; agrees: () => boolean } | null {
   const presentation = peer('currentPresentation');
-  if (presentation) return { name: 'currentPresentation', doc: presentation, agrees: () => presentation.requestBack?.() ?? true };
+  if (presentation)
+    return { name: 'currentPresentation', doc: presentation, agrees: () => presentation.requestBack?.() ?? true };
   const mindmap = peer('currentMindmap');
   if (mindmap) return { name: 'currentMindmap', doc: mindmap, agrees: () => mindmap.destroy?.() ?? true };
   const timeline = peer('currentTimeline');

@@ -150,13 +150,22 @@ describe('the built page', () => {
   });
 
   it('has the attachment palette with its six kinds, and the tab sections named by their tabs', () => {
-    const kinds = Array.from(page.querySelectorAll('#container_book .allegato a')).map((a) => a.getAttribute('data-mtooltip'));
+    const kinds = Array.from(page.querySelectorAll('#container_book .allegato a')).map((a) =>
+      a.getAttribute('data-mtooltip'),
+    );
     expect(kinds).toEqual(['Link', 'Video', 'Audio', 'Immagini', 'Documenti', 'Elimina']);
     for (const popup of page.querySelectorAll('.popup:not(.poplogin)')) {
       for (const tab of popup.querySelectorAll('.tabmenu a')) {
         expect(popup.querySelectorAll(`[data-section="${tab.innerHTML.trim()}"]`).length).toBe(1);
       }
     }
+  });
+
+  it('keeps the texts whose blanks count', () => {
+    expect(page.querySelector('.xw-no-button-btn span')!.textContent).toBe('Ultimi  Libri visualizzati');
+    expect(page.querySelector('.popupdownload .bodyInfo')!.textContent).toContain(
+      'stai installando il  Libro Digitale senza',
+    );
   });
 
   it('fills the version label from the build', () => {

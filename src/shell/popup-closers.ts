@@ -43,7 +43,14 @@ export function pressPopupBack(): void {
     peer('MediaPlayer')?.stop?.();
   }
   removeBodyClass('istraduci');
-  removeBodyClass('isnuovapresentazione', 'isnuovaslide', 'isnuovamappa', 'isnuovatimeline', 'isnuovaslidetimeline', 'iscropimg');
+  removeBodyClass(
+    'isnuovapresentazione',
+    'isnuovaslide',
+    'isnuovamappa',
+    'isnuovatimeline',
+    'isnuovaslidetimeline',
+    'iscropimg',
+  );
   if (reopenDocuments) addBodyClass('isdoc');
 }
 

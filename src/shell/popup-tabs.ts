@@ -21,8 +21,11 @@ function selectLoginTab(popup: Element, tab: Element): void {
 /** Any other tab chooses the section whose data-section equals its trimmed label. */
 function selectSectionTab(popup: Element, tab: Element): void {
   const label = tab.innerHTML.trim();
-  const section = Array.from(popup.querySelectorAll('[data-section]')).find((s) => s.getAttribute('data-section') === label);
-  for (const active of popup.querySelectorAll('.tabmenu a.active, .cont_listindex.active')) active.classList.remove('active');
+  const section = Array.from(popup.querySelectorAll('[data-section]')).find(
+    (s) => s.getAttribute('data-section') === label,
+  );
+  for (const active of popup.querySelectorAll('.tabmenu a.active, .cont_listindex.active'))
+    active.classList.remove('active');
   section?.classList.add('active');
   tab.classList.add('active');
 }

@@ -87,7 +87,9 @@ describe('the build switch', () => {
     startBuild('player');
     expect(body().contains('isloading')).toBe(false);
     expect(body().contains('isloadingSpash')).toBe(false);
-    expect(Array.from(document.querySelectorAll('section.main > :not(.hidden)')).map((v) => v.id)).toEqual(['container_home']);
+    expect(Array.from(document.querySelectorAll('section.main > :not(.hidden)')).map((v) => v.id)).toEqual([
+      'container_home',
+    ]);
   });
 
   it('test build without "progetto": the project-id popup stays and the library header is hidden', () => {

@@ -19,7 +19,11 @@ describe('fillTemplate', () => {
     expect(element.dataset.id).toBe('7');
     expect(element.querySelector('.xw-tipologia')!.getAttribute('data-tipo')).toBe('libro digitale');
     expect(element.querySelector('.xw-tipologia')!.textContent).toBe('libro digitale');
-    expect(Array.from(element.querySelectorAll('.xw-text-info p')).map((p) => p.textContent)).toEqual(['Volume 1', '', 'Testo']);
+    expect(Array.from(element.querySelectorAll('.xw-text-info p')).map((p) => p.textContent)).toEqual([
+      'Volume 1',
+      '',
+      'Testo',
+    ]);
     expect(element.querySelector('img')!.getAttribute('loading')).toBe('lazy');
   });
 
@@ -72,6 +76,7 @@ describe('shared messages', () => {
     expect(Templates.ErroreInstallazione).toContain("Errore durante l'installazione");
     expect(Templates.ErroreNumeroDispositiviRaggiunto).toContain('al massimo su 5 dispositivi.');
     expect(Templates.ErroreGoogleUtenteNonPresente).toBe(Templates.ErroreFBUtenteNonPresente);
-    for (const text of [Templates.ErroreVKUtenteNonPresente, Templates.ErroreFBUtenteNonPresente]) expect(text).toContain('l’attivazione');
+    for (const text of [Templates.ErroreVKUtenteNonPresente, Templates.ErroreFBUtenteNonPresente])
+      expect(text).toContain('l’attivazione');
   });
 });

@@ -64,9 +64,11 @@ export const Templates = {
   ErroreVKUtenteNonPresente:
     'Per concludere l’attivazione, inserisci nuovamente i dati del tuo profilo su Borsa Digitale.<br>Non dovrai più ripetere questa operazione.',
 
-  ErroreFBUtenteNonPresente: 'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
+  ErroreFBUtenteNonPresente:
+    'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
 
-  ErroreGoogleUtenteNonPresente: 'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
+  ErroreGoogleUtenteNonPresente:
+    'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
 };
 
 /** A character reference such as "&nbsp;", "&#39;" or "&#x2019;". */

@@ -26,7 +26,11 @@ describe('ViewSwitcher.to', () => {
   ])('%s: isHome %s, reader mode %s, header search hidden %s', (id, isHome, reader, searchHidden) => {
     ViewSwitcher.to(id);
     expect(shown()).toEqual([id]);
-    expect([body().contains('isHome'), readerMode(), q('.xw_KX5_search').classList.contains('hidden')]).toEqual([isHome, reader, searchHidden]);
+    expect([body().contains('isHome'), readerMode(), q('.xw_KX5_search').classList.contains('hidden')]).toEqual([
+      isHome,
+      reader,
+      searchHidden,
+    ]);
   });
 
   it('records only root pages; the reading view switches its tools on, the splash hides the footer', () => {
@@ -36,7 +40,11 @@ describe('ViewSwitcher.to', () => {
     ViewSwitcher.to('container_dsa');
     expect(body().contains('ACC')).toBe(true);
     ViewSwitcher.to('container_splash');
-    expect([body().contains('ACC'), readerMode(), q('footer.xw-new-isreader').classList.contains('hidden')]).toEqual([false, true, true]);
+    expect([body().contains('ACC'), readerMode(), q('footer.xw-new-isreader').classList.contains('hidden')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     expect(q('.xw-head-tool-wrapper').classList.contains('hidden')).toBe(true);
     ViewSwitcher.to('container_book');
     expect(q('footer.xw-new-isreader').classList.contains('hidden')).toBe(false);
@@ -75,7 +83,11 @@ describe('generic closers and tabs', () => {
       body().add('isvideoplayer', 'islist');
       GUI.alert('Titolo', 'Testo', closed);
       press(q('.popoverlay'));
-      expect([body().contains('isalert'), body().contains('isvideoplayer'), body().contains('islist')]).toEqual([false, false, false]);
+      expect([body().contains('isalert'), body().contains('isvideoplayer'), body().contains('islist')]).toEqual([
+        false,
+        false,
+        false,
+      ]);
       expect(closed).toHaveBeenCalledTimes(1);
       expect(stop).toHaveBeenCalledTimes(1);
       expect(q('.noblur').classList.contains('isblur')).toBe(false);
@@ -93,7 +105,11 @@ describe('generic closers and tabs', () => {
   it('a popup back link after a new-document popup reopens the documents popup', () => {
     body().add('isnuovamappa', 'iscropimg');
     press(q('.popupnuovamappa .backindice'));
-    expect([body().contains('isnuovamappa'), body().contains('iscropimg'), body().contains('isdoc')]).toEqual([false, false, true]);
+    expect([body().contains('isnuovamappa'), body().contains('iscropimg'), body().contains('isdoc')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('the reader layer closes thumbnails and translation and re-enables the footer', () => {
@@ -101,7 +117,11 @@ describe('generic closers and tabs', () => {
     q('.miniature').classList.add('active');
     q('footer .tools').classList.add('disabled');
     press(q('.readeroverlay'));
-    expect([body().contains('isminiature'), body().contains('istraduci'), q('.miniature').classList.contains('active')]).toEqual([false, false, false]);
+    expect([
+      body().contains('isminiature'),
+      body().contains('istraduci'),
+      q('.miniature').classList.contains('active'),
+    ]).toEqual([false, false, false]);
     expect(q('footer .tools').classList.contains('disabled')).toBe(false);
   });
 

@@ -25,7 +25,8 @@ export const ViewSwitcher = {
     setHidden('.xw_KX5_search', id === 'container_home');
     if (id === 'container_chapters' || id === 'container_sheet') addBodyClass('isHome');
     if (id === 'container_home') {
-      for (const field of document.querySelectorAll<HTMLInputElement>('#container_home .cercamiMobile')) field.value = '';
+      for (const field of document.querySelectorAll<HTMLInputElement>('#container_home .cercamiMobile'))
+        field.value = '';
     }
     showOnlyView(id);
     setReaderStrips(true);

@@ -19,7 +19,8 @@ function matchesText(item: FixtureItem, text: string, caller: Caller): boolean {
   if (text.startsWith('§')) return item.search_categories.includes(text.slice(1));
   const wanted = text.toLowerCase();
   return (
-    item.name.toLowerCase().includes(wanted) || item.search_categories.some((term) => term.toLowerCase().includes(wanted))
+    item.name.toLowerCase().includes(wanted) ||
+    item.search_categories.some((term) => term.toLowerCase().includes(wanted))
   );
 }
 

@@ -44,7 +44,12 @@ function coverSpecs(): Map<string, CoverSpec> {
     specs.set(`group-${group.id}`, { width: 600, height: 840, lines: [group.name, 'Corso completo'], seed: group.id });
   }
   for (const user of fixtures().users) {
-    specs.set(`avatar-${user.id}`, { width: 240, height: 240, lines: [user.name.slice(0, 1) + user.surname.slice(0, 1)], seed: user.id });
+    specs.set(`avatar-${user.id}`, {
+      width: 240,
+      height: 240,
+      lines: [user.name.slice(0, 1) + user.surname.slice(0, 1)],
+      seed: user.id,
+    });
   }
   return specs;
 }

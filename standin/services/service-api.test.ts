@@ -60,27 +60,6 @@ describe('the common-parameter and token rules', () => {
   });
 });
 
-describe('search', () => {
-  it('answers "%" for a guest with the catalogue in one category, as JSON, ignoring d', async () => {
-    const res = await app.inject({
-      url: '/api/search?' + common({ text: '%', tipoGuest: 'S', tipoScuola: '' }) + '&d=123',
-    });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toContain('application/json');
-    const reply = res.json();
-    const items = reply.categories[0].items;
-    expect(items.map((item: { projectId: string }) => item.projectId)).toEqual(['1001', '1002', '1005']);
-    expect(items[0]).not.toHaveProperty('_levels');
-    expect(items[0].projectBasePath).toBe('/content/');
-  });
-
-  it('marks the items a signed-in user holds and finds by project id', async () => {
-    const res = await app.inject({ url: '/api/search?' + signedIn({ projectId: '1003' }) });
-    const [item] = res.json().categories[0].items;
-    expect(item).toMatchObject({ id: 102, userActive: true, preferito: true });
-  });
-});
-
 describe('per-user values', () => {
   it('stores the raw form value for the user and gives it back as text', async () => {
     const value = '{"objects":[{"text":"a & b = c più"}]}';

@@ -1,6 +1,6 @@
 // The stand-in's service side: the request log and the fault switches for every path the
-// stand-in serves, the service API under its base, and the generated covers. Registered at the root (not
-// encapsulated) so that the log and the faults see the other plugins' routes as well.
+// stand-in serves, the service API under its base, and the generated covers. Registered at
+// the root (not encapsulated) so that the log and the faults see the other plugins' routes.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { registerCovers } from './covers.ts';
 import { registerFaults } from './faults.ts';

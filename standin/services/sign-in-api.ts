@@ -22,7 +22,10 @@ const SIGN_IN_PARAMETERS: Record<string, string[]> = {
 };
 
 function fail(reply: FastifyReply, code: number, status: string, more: Record<string, unknown> = {}): FastifyReply {
-  return reply.code(code).type(JSON_TYPE).send({ status, ...more });
+  return reply
+    .code(code)
+    .type(JSON_TYPE)
+    .send({ status, ...more });
 }
 
 /** The query when it holds the sign-in's parameters in order; else null once 400 is sent. */
@@ -44,7 +47,8 @@ function credentialsOwner(query: Query, kind: '0' | '1' | 'any', encrypted: bool
   const password = encrypted ? decryptPassword(query.password ?? '') : (query.password ?? null);
   if (password === null) return undefined;
   return fixtures().users.find(
-    (user) => (kind === 'any' || user.kind === kind) && sameName(user.username, query.username) && user.password === password,
+    (user) =>
+      (kind === 'any' || user.kind === kind) && sameName(user.username, query.username) && user.password === password,
   );
 }
 
