@@ -188,14 +188,10 @@ test('with the catalogue endpoint not answering, the saved catalogue still answe
   const [, online] = (await apiCall(page, 'getCatalog')) as [number, Reply];
 
   await request.post('/__standin/faults', { data: { endpoint: 'getcatalog', kind: 'no-reply', scope } });
-  const t1 = Date.now();
   await page.reload();
-  console.log('reload ms', Date.now() - t1);
   await page.waitForFunction(() => typeof (window as unknown as { API?: Api }).API?.loadSession === 'function');
   expect(await restored(page)).toBe(true);
-  const t0 = Date.now();
   const [code, offline] = (await apiCall(page, 'getCatalog')) as [number, Reply];
-  console.log('offline getCatalog ms', Date.now() - t0);
   expect(code).toBe(1);
   expect(offline).toEqual(online);
   // A guest has no saved copy: the same fault is a failure.

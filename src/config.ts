@@ -61,6 +61,8 @@ export const Settings = {
   devServerAddress: env('VITE_DEV_SERVER_ADDRESS') ?? '',
   resourceServerHost: env('VITE_RESOURCE_SERVER_HOST') ?? 'risorse.veltranodigitale.it',
   supportSiteUrl: env('VITE_SUPPORT_SITE_URL') ?? 'https://assistenza.veltranodigitale.it',
+  // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
+  documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
 
   // Reader: the content hosts' folder names under which project folders lie (comma list);
   // a page address is split into base path and project id at the first one it holds.

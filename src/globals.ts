@@ -9,14 +9,8 @@ import { readerGlobals } from './reader/reader-globals.ts';
 import { FS } from './platform/fs/fs.ts';
 import { persistentValueGlobals } from './platform/persistent-globals.ts';
 import { shellGlobals } from './shell/shell-globals.ts';
+import { current } from './current.ts';
 
-/** The globals that are reassigned while the app runs. */
-export const current = {
-  bookHandler: null as unknown,
-  presentation: null as unknown,
-  mindmap: null as unknown,
-  timeline: null as unknown,
-};
 
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachmentKind, clickPoint, NO_CONNECTION, placeAttachment } from './attachment-placing.ts';
 import { setupPageContainer } from './page-container-members.ts';
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 
 const gui = shell as unknown as Record<string, unknown>;

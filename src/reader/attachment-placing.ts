@@ -1,7 +1,7 @@
 // Placing a new attachment by a click on a page container in the attachments mode: the kind
 // chosen in the palette decides whether a link is asked, a file chosen or a sound recorded;
 // the marker enters the page once the service has accepted the attachment.
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { createAttachmentMarker, settleMarker } from './attachment-marker.ts';
 import { startRecording } from './audio-recording.ts';
 import { gui, peer, type Attachment } from './neighbours.ts';

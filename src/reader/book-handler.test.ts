@@ -5,7 +5,7 @@ import { bookHooks } from './book-hooks.ts';
 import { Graphics } from './graphics.ts';
 import { pageImages } from './xw-page.ts';
 import { fakeRequests, settle } from './test-fakes.ts';
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 
 const BOOK = 'data/442/book_1/';

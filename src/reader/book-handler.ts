@@ -3,15 +3,17 @@
 // every display, binds the other reader parts to the new page. Every asynchronous step checks
 // that it still belongs to the latest display of the open book, so a late reply never draws
 // on the wrong page.
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { LocalProfile } from '../platform/local-profile.ts';
 import { PersistentServerStringAsync } from '../platform/persistent-server-string-async.ts';
 import { PersistentString } from '../platform/persistent-string.ts';
 import type { ApiCode } from '../services/result-codes.ts';
 import { press } from '../shell/press.ts';
 import type { AccessiblePage, AccessiblePageList } from './accessible-page.ts';
-import type { BookIndexEntry, PageRecord, SummaryTable } from './book-data-parsers.ts';
+import { bookFolder, type BookIndexEntry, type PageRecord, type SummaryTable } from './book-data-parsers.ts';
 import { bookDataReaders } from './book-data-readers.ts';
+import { findPagesByText, type PageSearchHit } from './book-search.ts';
+import { BookBookmarks, bookmarkEntry, type BookmarkPair } from './bookmarks.ts';
 import { bookHooks, type OpenBookView } from './book-hooks.ts';
 import { removeInlineFontSizes } from './book-html.ts';
 import {
@@ -27,6 +29,7 @@ import { Graphics } from './graphics.ts';
 import { api, gui, peer, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
 import { buildSummary, summaryOf } from './summary-view.ts';
+import { fillThumbnails } from './thumbnail-strip.ts';
 import { XWPage } from './xw-page.ts';
 import type { XmlNode } from './xml-object-form.ts';
 
@@ -90,6 +93,7 @@ export class BookHandler implements OpenBookView {
   private readonly idb: string;
   private readonly prefixPath: string;
   private readonly mainCallback: (() => void) | null;
+  private readonly bookmarks: BookBookmarks;
   /** Counts the displays; a continuation of an older one does nothing. */
   private displayGeneration = 0;
 
@@ -103,7 +107,7 @@ export class BookHandler implements OpenBookView {
     this.prefixPath = prefixPath ?? '';
     const callback = rest.find((value) => typeof value === 'function') as (() => void) | undefined;
     this.mainCallback = callback ?? null;
-    bookHooks.openBookmarks?.(this);
+    this.bookmarks = new BookBookmarks(this.idp, this.idb);
     gui().showLoading?.(true);
     if (initialPage !== undefined && initialPage !== null && initialPage !== '') {
       const index = parseInt(String(initialPage), 10);
@@ -198,7 +202,7 @@ export class BookHandler implements OpenBookView {
   private onPagesRead(pages: PageRecord[], accessible: boolean, printable: boolean): void {
     this.pages = pages;
     this.DSADataSintesi = {};
-    bookHooks.fillThumbnails?.(this);
+    fillThumbnails(this);
     gui().onAfterBookLoad?.({ DSA: accessible, printSmoothing: printable });
     if (printable) showControls('.print', true);
     if (!accessible) {
@@ -473,7 +477,7 @@ export class BookHandler implements OpenBookView {
   onPageChanged(callback?: () => void): void {
     const generation = this.displayGeneration;
     peer('Tracking')?.trackBookPage?.(this.idb, pageNumberBox()?.value ?? '');
-    gui().setBookmarkEnabled?.(bookHooks.isPageBookmarked?.(this) ?? false);
+    gui().setBookmarkEnabled?.(this.isShownPageBookmarked());
     const page = this.pages[this.pageIndex];
     const layout = this.isSinglePage ? 'single' : 'double';
     const name = 'user' + LocalProfile.getID() + '/idb' + this.idb + '/' + String(page?.number ?? '');
@@ -597,5 +601,36 @@ export class BookHandler implements OpenBookView {
 
   isIndexLastPage(index: number): boolean {
     return isLastIndex(index, this.pages.length);
+  }
+
+  // Bookmarks and search
+
+  private bookmarkEntryAt(index: number): string {
+    return bookmarkEntry(this.idb, index, String(this.pages[index]?.number ?? ''));
+  }
+
+  private isShownPageBookmarked(): boolean {
+    return this.bookmarks.has(this.bookmarkEntryAt(this.pageIndex));
+  }
+
+  /** Sets or removes the bookmark of the page at `index` (the shown page by default). */
+  bookmarkPage(on: boolean, index?: number): void {
+    const entry = this.bookmarkEntryAt(index ?? this.pageIndex);
+    if (on) this.bookmarks.add(entry);
+    else this.bookmarks.remove(entry);
+    gui().setBookmarkEnabled?.(this.isShownPageBookmarked());
+  }
+
+  getBookmarks(): BookmarkPair[] {
+    return this.bookmarks.pairs();
+  }
+
+  /** The pages whose text holds `text`, whatever its case; nothing before the search text has arrived. */
+  findPageByText(text: string): PageSearchHit[] {
+    return findPagesByText(
+      this.searchData,
+      text,
+      bookFolder({ basePath: this.prefixPath, projectId: this.idp, bookCode: this.idb }),
+    );
   }
 }

@@ -1,6 +1,6 @@
 // What the open book hands to the features built around it: the side lists (predefined
-// documents, resources, guided index, personal documents) and the bookmarks and thumbnail
-// strip. Each feature fills its entries when it starts; an empty entry is skipped.
+// documents, resources, guided index, personal documents). Each feature fills its entries
+// when it starts; an empty entry is skipped.
 import type { ApiCode } from '../services/result-codes.ts';
 import type { PredefinedDocument } from './book-data-parsers.ts';
 import type { XmlObject } from './xml-object-form.ts';
@@ -23,12 +23,6 @@ export interface BookHooks {
   drivenIndex(book: OpenBookView, code: ApiCode, items?: XmlObject[]): void;
   /** The refresher of the book's personal-documents list. */
   personalDocumentsRefresher(book: OpenBookView): () => void;
-  /** Opens the book's bookmark list when the book opens. */
-  openBookmarks(book: OpenBookView): void;
-  /** Whether the page at the book's current index is bookmarked. */
-  isPageBookmarked(book: OpenBookView): boolean;
-  /** Fills the thumbnail strip once the page list is read. */
-  fillThumbnails(book: OpenBookView): void;
 }
 
 export const bookHooks: Partial<BookHooks> = {};

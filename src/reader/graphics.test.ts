@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Graphics } from './graphics.ts';
 import { GestureRecognizer, type GestureHandlers } from './gestures.ts';
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import type { XWPage } from './xw-page.ts';
 
 function sized(element: HTMLElement, width: number, height: number): void {

@@ -1,7 +1,7 @@
 // The page view: shows one page or a spread inside the reader's page area, fits it to the
 // window, zooms and pans it through two CSS transforms (a scale on the images area, a
 // translation on the area around it), turns pages by swipe, and relays keys to the open book.
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { GestureRecognizer } from './gestures.ts';
 import { gui, peer } from './neighbours.ts';
 import { addBoxes } from './page-boxes.ts';

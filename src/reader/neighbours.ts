@@ -44,6 +44,7 @@ export interface ShellMembers {
   populateDSAResources(groups: ResourceRecord[][]): void;
   setBookmarkEnabled(on: boolean): void;
   refreshBookmarks(): void;
+  pagesThumbnailsSameSize(): void;
   showAudiolibro(on: boolean): void;
   getDSAPagesDivider(): string;
   setFirstBookTabs(): void;

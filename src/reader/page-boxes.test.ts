@@ -3,7 +3,7 @@ import { addBoxes, activateBox } from './page-boxes.ts';
 import { boxColour } from './box-colours.ts';
 import { toPageBox, type BoxRecord, type PageBox } from './page-boxes-model.ts';
 import { Lightbox } from '../shell/lightbox.ts';
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 
 const gui = shell as unknown as Record<string, unknown>;

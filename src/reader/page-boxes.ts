@@ -1,6 +1,6 @@
 // The box elements of a shown page: placed in percent of the page container, coloured by the
 // shell's hook, and activated by a tap, a mouse-button release or the event "fakeClick".
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 import { setupPageBox } from './box-colours.ts';
 import { gui, peer, resolveAddress } from './neighbours.ts';

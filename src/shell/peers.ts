@@ -4,7 +4,6 @@
 // optional call, so a missing member is skipped instead of failing.
 import { API } from '../services/api.ts';
 import { ApiResult } from '../services/result-codes.ts';
-import { Graphics } from '../reader/graphics.ts';
 import { shell } from './shell-state.ts';
 
 /** The catalogue item wrapper of the open chapter, as far as the shell reads it. */
@@ -30,14 +29,15 @@ export interface LaterApi {
   isGuest?(): boolean;
 }
 
-// Read at call time: the services and the page view import the shell too, so at module
-// evaluation either may not be assembled yet.
+// Read at call time: the services import the shell too, so at module evaluation they may
+// not be assembled yet.
 export function services(): typeof API & LaterApi {
   return API as typeof API & LaterApi;
 }
 
-export function pageView(): typeof Graphics & { paddingTop: number } {
-  return Graphics as typeof Graphics & { paddingTop: number };
+/** The page view, through the window: importing it here would close an import cycle. */
+export function pageView(): { paddingTop: number } | undefined {
+  return (globalThis as { Graphics?: { paddingTop: number } }).Graphics;
 }
 
 /** Result codes, from the services when they define them. */

@@ -114,13 +114,12 @@ describe('the build switch', () => {
   it('light build: header, assistant and views hidden, top spacing 60, the book opened', () => {
     const open = vi.fn();
     stubLater('_openLightBook', open);
-    const before = pageView().paddingTop;
-    cleanups.push(() => (pageView().paddingTop = before));
+    stubGlobal('Graphics', { paddingTop: 90 });
     startBuild('player-light');
     expect(document.querySelector('header.isnotreader')!.classList.contains('hidden')).toBe(true);
     expect(document.getElementById('chatbotContainer')!.classList.contains('hidden')).toBe(true);
     expect(document.querySelectorAll('section.main > :not(.hidden)')).toHaveLength(0);
-    expect(pageView().paddingTop).toBe(60);
+    expect(pageView()!.paddingTop).toBe(60);
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

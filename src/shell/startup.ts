@@ -74,7 +74,8 @@ function startLight(): void {
   document.getElementById('chatbotContainer')?.classList.add('hidden');
   for (const view of mainViews()) view.classList.add('hidden');
   loading.showLoading(false);
-  pageView().paddingTop = 60;
+  const view = pageView();
+  if (view) view.paddingTop = 60;
   laterGui._openLightBook?.();
 }
 

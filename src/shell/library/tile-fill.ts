@@ -1,0 +1,98 @@
+// Fills a tile template by DOM calls. The template is the app's own markup; the values come
+// from the catalogue and go in as text (attribute values and text nodes), never as markup.
+// The one exception, a group's description, is markup by nature and passes the sanitiser.
+import { sanitizeMarkup } from '../markup.ts';
+
+const FIELD = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
+/** A lone character reference: nothing in it can open an element. */
+const REFERENCE = /&(#[0-9]{1,7}|#x[0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g;
+
+let decoder: HTMLTextAreaElement | null = null;
+
+function namedReference(reference: string): string {
+  // An inert document's text area turns the reference into its character and runs nothing.
+  decoder ??= document.implementation.createHTMLDocument('').createElement('textarea');
+  decoder.innerHTML = reference;
+  return decoder.value;
+}
+
+/**
+ * Catalogue names carry character references such as "&nbsp;"; as text they must show the
+ * character, not the reference. Only references are decoded: a "<" stays a "<".
+ */
+export function decodeCharacterReferences(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(REFERENCE, (whole, body: string) => {
+    if (body.startsWith('#')) {
+      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    }
+    return namedReference(whole);
+  });
+}
+
+export interface TileValues {
+  /** Text fields, by name without braces. */
+  text: Record<string, unknown>;
+  /** Fields whose value is markup (sanitised before it is inserted). */
+  markup?: Record<string, unknown>;
+}
+
+function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : decodeCharacterReferences(String(value));
+}
+
+function fillAttributes(element: Element, text: Record<string, unknown>): void {
+  for (const attribute of Array.from(element.attributes)) {
+    if (!attribute.value.includes('{')) continue;
+    const filled = attribute.value.replace(FIELD, (whole, name: string) =>
+      Object.prototype.hasOwnProperty.call(text, name) ? asText(text[name]) : whole,
+    );
+    element.setAttribute(attribute.name, filled);
+  }
+}
+
+function fillTextNode(node: Text, values: TileValues): void {
+  const source = node.data;
+  if (!source.includes('{')) return;
+  const pieces: (string | Node)[] = [];
+  let last = 0;
+  for (const match of source.matchAll(FIELD)) {
+    const name = match[1];
+    const at = match.index ?? 0;
+    const isText = Object.prototype.hasOwnProperty.call(values.text, name);
+    const isMarkup = !!values.markup && Object.prototype.hasOwnProperty.call(values.markup, name);
+    if (!isText && !isMarkup) continue;
+    pieces.push(source.slice(last, at));
+    if (isMarkup) {
+      const holder = document.createElement('template');
+      holder.innerHTML = sanitizeMarkup(String(values.markup![name] ?? ''));
+      pieces.push(holder.content);
+    } else {
+      pieces.push(asText(values.text[name]));
+    }
+    last = at + match[0].length;
+  }
+  if (last === 0) return;
+  pieces.push(source.slice(last));
+  node.replaceWith(...pieces.filter((piece) => piece !== ''));
+}
+
+/** The one element of the template, its fields filled. */
+export function fillTile(template: string, values: TileValues): HTMLElement {
+  // Filled while inert, so that no picture starts loading the unfilled "{imgPath}".
+  const holder = document.createElement('template');
+  holder.innerHTML = template.trim();
+  const element = holder.content.firstElementChild;
+  if (!element) throw new Error('Modello senza elemento');
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+    if (node.nodeType === Node.ELEMENT_NODE) fillAttributes(node as Element, values.text);
+    else texts.push(node as Text);
+  }
+  for (const node of texts) fillTextNode(node, values);
+  const filled = document.importNode(element, true);
+  if (!(filled instanceof HTMLElement)) throw new Error('Modello senza elemento');
+  return filled;
+}
