@@ -2,7 +2,6 @@
 // spread are painted, each against loading and decoding the same page images alone. Every
 // sample runs in a fresh browser context, so no image comes from the cache.
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
 
@@ -12,7 +11,6 @@ const SAMPLES = 7;
 const CHAPTER = { projectId: '1001', bookCode: 'gram01' };
 const BASE = CONTENT_PREFIX + CONTENT_HOST_FOLDER + '/';
 const PAGES = BASE + CHAPTER.projectId + '/book_' + CHAPTER.bookCode + '/pages/';
-const PAGE_VIEW_CSS = readFileSync(new URL('../src/reader/page-view.css', import.meta.url), 'utf8');
 
 type Window_ = Window & {
   Graphics: { init(): void; clear(): void; enableControls(on: boolean): void; setInputHandler(h: unknown): void };
@@ -27,24 +25,13 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
   await page.addInitScript(() => localStorage.setItem('persistent_string_license_accepted', btoa('3')));
   await page.goto(environment.baseURL);
   await page.waitForFunction(() => 'BookHandler' in window && 'Graphics' in window);
-  // The page view's layers, where the page markup does not hold them yet.
-  await page.evaluate((css) => {
+  await page.evaluate(() => {
     const w = window as unknown as Window_;
-    if (!document.getElementById('gesture-area')) {
-      (document.getElementById('wrapper') ?? document.body).insertAdjacentHTML(
-        'afterbegin',
-        '<div id="gesture-area"><div id="translate-area"><div id="resize-area" class="noTransition"></div></div></div>',
-      );
-      w.Graphics.init();
-    }
-    const style = document.createElement('style');
-    style.textContent = css;
-    document.head.append(style);
     for (const view of document.querySelectorAll('section.main > [id^="container_"]')) {
       view.classList.toggle('hidden', view.id !== 'container_book');
     }
     w.GUI.switchToReaderMode?.(true);
-  }, PAGE_VIEW_CSS);
+  });
   return page;
 }
 

@@ -1,7 +1,6 @@
 // Shared steps of the reader's browser tests: start the app with the terms of use accepted,
 // open a sample chapter the stand-in serves, and read the reader's state.
 import { expect, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 
 export const SHOTS = '/tmp/shots/';
@@ -29,37 +28,11 @@ export function chapterMissing(field: 'missingImagePage' | 'missingBoxListPage')
   throw new Error('no sample chapter lacks a page file: ' + field);
 }
 
-const PAGE_VIEW_CSS = readFileSync(new URL('../src/reader/page-view.css', import.meta.url), 'utf8');
-
 /** Starts the app with the terms of use already accepted. */
 export async function startApp(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('persistent_string_license_accepted', btoa('3')));
   await page.goto('/');
   await page.waitForFunction(() => 'BookHandler' in window && 'Graphics' in window && 'GUI' in window);
-  await ensurePageViewLayers(page);
-}
-
-/**
- * Until the page markup holds the page view's three layers and its style sheet, the test adds
- * them to the reader's area and starts the page view on them again.
- */
-async function ensurePageViewLayers(page: Page): Promise<void> {
-  await page.evaluate((css) => {
-    if (!document.getElementById('gesture-area')) {
-      const holder = document.getElementById('wrapper') ?? document.getElementById('container_book')!;
-      holder.insertAdjacentHTML(
-        'afterbegin',
-        '<div id="gesture-area"><div id="translate-area"><div id="resize-area" class="noTransition"></div></div></div>',
-      );
-      (window as unknown as { Graphics: { init(): void } }).Graphics.init();
-    }
-    if (!document.querySelector('style[data-page-view]')) {
-      const style = document.createElement('style');
-      style.setAttribute('data-page-view', '');
-      style.textContent = css;
-      document.head.append(style);
-    }
-  }, PAGE_VIEW_CSS);
 }
 
 /** Opens a chapter as the splash's "ebook" element does, and waits for its first display. */

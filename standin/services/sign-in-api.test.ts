@@ -209,6 +209,17 @@ describe('the social sign-ins', () => {
     ]);
   });
 
+  it('keeps the social tokens and passwords out of the request log', async () => {
+    await socialSignIn('loginfb', giulia.facebookToken!, '0');
+    await passwordSignIn(luca.username, luca.password, { vk: '1' });
+    const log = (await app.inject({ url: '/__standin/log' })).json();
+    expect(log.map((entry: { query: Record<string, string> }) => entry.query.fbtoken ?? entry.query.password)).toEqual([
+      '***',
+      '***',
+    ]);
+    expect(JSON.stringify(log)).not.toContain(giulia.facebookToken!);
+  });
+
   it('refuses a further device at the limit and admits it with overwrite_devices 1', async () => {
     expect((await socialSignIn('loginfb', sara.facebookToken!, '0')).statusCode).toBe(403);
     expect((await socialSignIn('loginfb', sara.facebookToken!, '1')).statusCode).toBe(200);
