@@ -1,13 +1,7 @@
 // Error reports: loaded only when a DSN is set. Secrets never reach a report, and the page
 // recording (when switched on) masks every input.
 import { Settings } from '../config.ts';
-import { withoutVkToken } from './links.ts';
-
-const SECRET_PARAMS = /([?&](?:userToken|vktoken|token|password|pwd)=)[^&#\s]*/gi;
-
-export function scrubSecrets(text: string): string {
-  return text.replace(SECRET_PARAMS, '$1[redacted]');
-}
+import { redactSecrets } from '../services/redact.ts';
 
 export function startErrorReports(dsn: string = Settings.errorReportDsn): Promise<boolean> {
   if (!dsn) return Promise.resolve(false);
@@ -21,13 +15,13 @@ export function startErrorReports(dsn: string = Settings.errorReportDsn): Promis
         integrations,
         replaysSessionSampleRate: Settings.errorReportReplay ? 1 : 0,
         beforeSend(event) {
-          if (event.request?.url) event.request.url = scrubSecrets(withoutVkToken(event.request.url));
-          if (event.message) event.message = scrubSecrets(event.message);
+          if (event.request?.url) event.request.url = redactSecrets(event.request.url);
+          if (event.message) event.message = redactSecrets(event.message);
           return event;
         },
         beforeBreadcrumb(crumb) {
-          if (crumb.message) crumb.message = scrubSecrets(crumb.message);
-          if (crumb.data && typeof crumb.data.url === 'string') crumb.data.url = scrubSecrets(crumb.data.url);
+          if (crumb.message) crumb.message = redactSecrets(crumb.message);
+          if (crumb.data && typeof crumb.data.url === 'string') crumb.data.url = redactSecrets(crumb.data.url);
           return crumb;
         },
       });

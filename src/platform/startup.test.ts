@@ -7,7 +7,6 @@ import { platform } from './platform.ts';
 import { applySafeAreaInsets, handleOpenURL, insetPixels, onWindowResize } from './startup.ts';
 import { handOffLink, shouldHandOff } from './web-handoff.ts';
 import { withoutVkToken } from './links.ts';
-import { scrubSecrets } from './error-reports.ts';
 
 
 afterEach(() => {
@@ -97,9 +96,4 @@ describe('start links and secrets', () => {
     ['da4://x/?a=1#vktoken', 'da4://x/?a=1#vktoken'],
   ])('withoutVkToken(%s) is %s', (link, expected) => expect(withoutVkToken(link)).toBe(expected));
 
-  it('scrubs tokens and passwords out of report texts', () => {
-    expect(scrubSecrets('GET /api/x?clientUID=1&userToken=abc&password=p')).toBe(
-      'GET /api/x?clientUID=1&userToken=[redacted]&password=[redacted]',
-    );
-  });
 });

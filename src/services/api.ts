@@ -3,9 +3,6 @@
 // of the app writes through `API`. A new feature adds one spread line below.
 import { platform } from '../platform/platform.ts';
 import { internalDataMembers } from '../platform/internal-data.ts';
-// Loaded ahead of the features: the shell's modules reach the page globals, the persistent
-// value constructors among them, which must be defined by the time that object is built.
-import './shell-calls.ts';
 import { apiState } from './api-state.ts';
 import { catalogMembers } from './catalog.ts';
 import { catalogSearchMembers } from './catalog-search.ts';

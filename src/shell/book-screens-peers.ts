@@ -6,7 +6,7 @@ import type { CatalogItem, SubProject } from '../services/catalog-types.ts';
 import type { ApiCallback } from '../services/result-codes.ts';
 import type { XmlNode } from '../reader/xml-object-form.ts';
 import type { Content } from './markup.ts';
-import { current } from '../globals.ts';
+import { current } from '../current.ts';
 import { services } from './peers.ts';
 import { shell } from './shell-state.ts';
 

@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildCatalogue, type FixtureCatalogue } from './catalogue-fixture.ts';
 
-
 export interface StandinUser {
   id: number;
   username: string;

@@ -10,7 +10,8 @@ const NEW_RELEASES_PLACEHOLDER = 'Digita il titolo...';
 export const newReleasesMembers = {
   updatePropaganda(): void {
     const on = api().propaganda === '1';
-    pageView().paddingTop = on ? 115 : 90;
+    const view = pageView();
+    if (view) view.paddingTop = on ? 115 : 90;
     document.documentElement.classList.toggle('player-propaganda', on);
     for (const field of document.querySelectorAll<HTMLInputElement>('#container_home .presentbook_msg .cercamiMobile')) {
       field.placeholder = on ? NEW_RELEASES_PLACEHOLDER : HOME_SEARCH_PLACEHOLDER;

@@ -1,0 +1,111 @@
+// Whether each row's project is installed on the device and whether an update exists. The
+// checks of all rows run in parallel; the screen hears when the last installed-state answer
+// is in (the version answers may come later).
+import { bookApi, type ChapterBook } from './book-screens-peers.ts';
+import { ROW_TOOLTIPS } from './book-chapters-rows.ts';
+
+/**
+ * A version as a number to compare: empty counts as 1.0, a text without "." as its number,
+ * otherwise the first part and the second padded to two digits (1.5 is 1.05, 1.2.3 is 1.02).
+ */
+export function normalizeVersion(version: unknown): number {
+  const own = bookApi().normalizeVersion;
+  if (own) return own(String(version ?? ''));
+  const text = String(version ?? '').trim();
+  if (text === '') return 1;
+  if (!text.includes('.')) return Number(text);
+  const [major, minor] = text.split('.');
+  return Number(major + '.' + (minor ?? '').padStart(2, '0'));
+}
+
+function show(element: Element | null | undefined, shown: boolean): void {
+  element?.classList.toggle('hidden', !shown);
+}
+
+function footerInstallButtons(): Element[] {
+  return Array.from(document.querySelectorAll('#container_chapters .btn_installall, #container_chapters .installselect'));
+}
+
+function checkboxOf(row: HTMLElement): HTMLInputElement | null {
+  return row.querySelector<HTMLInputElement>('input[type=checkbox]');
+}
+
+function hideCheckbox(checkbox: HTMLInputElement | null): void {
+  if (!checkbox) return;
+  checkbox.disabled = true;
+  checkbox.checked = false;
+  checkbox.closest('.xw-input-cont')?.classList.add('hidden');
+}
+
+function checkUpdate(row: HTMLElement, projectId: string, catalogueVersion: string): void {
+  const api = bookApi();
+  api.getProjectVersion(projectId, (_code, installed) => {
+    const local = normalizeVersion(installed);
+    let newer = local < normalizeVersion(catalogueVersion);
+    if (!newer && api.isGuest()) {
+      const listed = api.getGuestProjectVersion(projectId);
+      newer = listed !== '' && normalizeVersion(listed) > local;
+    }
+    show(row.querySelector('.btn_update'), newer);
+  });
+}
+
+function onInstalled(row: HTMLElement, projectId: string, catalogueVersion: string): void {
+  show(row.querySelector('.btn_uninstall'), true);
+  hideCheckbox(checkboxOf(row));
+  checkUpdate(row, projectId, catalogueVersion);
+}
+
+function onNotInstalled(row: HTMLElement, card: ChapterBook): void {
+  const api = bookApi();
+  if (api.canSaveLocally?.()) {
+    if (card.getLimitatoDownload() || !card.downloadAbilitato()) return;
+    show(row.querySelector('.btn_download_cloud'), true);
+    for (const button of footerInstallButtons()) show(button, true);
+  } else {
+    hideCheckbox(checkboxOf(row));
+  }
+}
+
+function checkRow(row: HTMLElement, card: ChapterBook, done: () => void): void {
+  const checkbox = checkboxOf(row);
+  const projectId = checkbox?.value ?? '';
+  const catalogueVersion = checkbox?.getAttribute('data-version') ?? '';
+  const api = bookApi();
+  let answered = false;
+  const finish = (installed: boolean) => {
+    if (answered) return;
+    answered = true;
+    if (installed) onInstalled(row, projectId, catalogueVersion);
+    else onNotInstalled(row, card);
+    if (api.isSubProjectIDOnDVD?.(projectId)) {
+      row.querySelector('.btn_download_cloud')?.setAttribute('data-mtooltip', ROW_TOOLTIPS.downloadFromDvd);
+    }
+    done();
+  };
+  try {
+    api.isProjectDownloaded(projectId, (code, installed) => finish(code === api.RESULT_OK && installed === true));
+  } catch (error) {
+    // A store that cannot answer counts the row as not installed.
+    console.error('Stato di installazione non disponibile: ' + projectId, error);
+    finish(false);
+  }
+}
+
+/** Checks every row that holds an open control (not the book's digital contents); `done` once all answered. */
+export function checkRows(rows: HTMLElement[], card: ChapterBook, done: () => void): void {
+  const checked = rows.filter(
+    (row) => row.querySelector('.btn_open') && !row.querySelector('.apriContenutiDigitali') && checkboxOf(row),
+  );
+  let waiting = checked.length;
+  if (waiting === 0) {
+    done();
+    return;
+  }
+  for (const row of checked) {
+    checkRow(row, card, () => {
+      waiting -= 1;
+      if (waiting === 0) done();
+    });
+  }
+}

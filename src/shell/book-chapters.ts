@@ -1,0 +1,379 @@
+// The chapters screen: the screen between a book card and the reader. It lists the book's
+// chapters with their pictures, installed state and updates, opens a chapter through its
+// splash, opens the digital contents on the sheet, and takes the book off the library.
+import type { CatalogItem } from '../services/catalog-types.ts';
+import { Graphics } from '../reader/graphics.ts';
+import { bookApi, bookGui, bookPeer, type ChapterBook } from './book-screens-peers.ts';
+import { buildChapterRows } from './book-chapters-rows.ts';
+import { checkRows } from './book-chapters-row-check.ts';
+import { setBackgroundPicture } from './book-css-url.ts';
+import { Lightbox } from './lightbox.ts';
+import { mainSection, showOnlyView } from './page-state.ts';
+import { onTap, press } from './press.ts';
+import { Templates } from './templates.ts';
+import { ViewSwitcher } from './view-switcher.ts';
+
+const COVER_CACHE_PREFIX = 'copertinaud_';
+const HIDE_QUESTION = 'Vuoi disattivare questo libro?';
+const GUESTS_ONLY = 'Funzionalità attiva solo per gli utenti registrati';
+
+function screen(): HTMLElement | null {
+  return document.getElementById('container_chapters');
+}
+
+function part<T extends HTMLElement = HTMLElement>(selector: string): T | null {
+  return screen()?.querySelector<T>(selector) ?? null;
+}
+
+function rowsContainer(): HTMLElement | null {
+  return part('.xw-risorsegrid-wrapper');
+}
+
+function rowCheckboxes(): HTMLInputElement[] {
+  return Array.from(rowsContainer()?.querySelectorAll<HTMLInputElement>('input[type=checkbox]') ?? []);
+}
+
+function rowProjectId(row: Element | null): string {
+  return row?.querySelector<HTMLInputElement>('input[type=checkbox]')?.value ?? '';
+}
+
+function isViewShown(id: string): boolean {
+  const view = document.getElementById(id);
+  return !!view && !view.classList.contains('hidden');
+}
+
+function alertConnection(): void {
+  bookGui().alert('Errore', Templates.ErroreConnessione);
+}
+
+/** Numbers the checkboxes of one fill of the screen ("lbl1", "lbl2", …). */
+let checkboxNumber = 0;
+let controlsBound = false;
+
+function updateInstallSelected(): void {
+  const anyTicked = rowCheckboxes().some((box) => box.checked);
+  part('.installselect')?.classList.toggle('disabled', !anyTicked);
+}
+
+function updateHideButton(card: ChapterBook): void {
+  const api = bookApi();
+  const item = card.getProjectData();
+  const guest = api.isGuest();
+  const hidden =
+    (!card.isOffline() && guest && !api.isGuestBookActive(item.id)) || (!guest && !card.canBeDisabled());
+  part('.disable_book')?.classList.toggle('hidden', hidden);
+}
+
+function showScreen(): void {
+  showOnlyView('container_chapters');
+  mainSection()?.classList.add('insidebook');
+}
+
+function setHeader(card: ChapterBook): void {
+  const head = part('.head');
+  if (head) setBackgroundPicture(head, card.getCoverPath());
+  const title = part('.credBook h1');
+  if (title) title.textContent = card.getName();
+  // An item without the field shows the star lit.
+  part('.bpref')?.classList.toggle('active', card.getProjectData().preferito !== false);
+}
+
+// Presses
+
+function onOpenChapter(card: ChapterBook, row: HTMLElement): void {
+  const projectId = rowProjectId(row);
+  const api = bookApi();
+  api.currentBookLink = '/?open=' + (card.getProjectId() ?? '') + '/' + projectId;
+  bookPeer('OpenedBooks')?.add?.(card.getId(), projectId);
+  if (api.isGuest() && !card.isItemFromUSB()) api.addGuestVisibleBook(card.getProjectData());
+  openThroughSplash(card, projectId);
+}
+
+function openThroughSplash(card: ChapterBook, projectId: string, cb?: () => void): void {
+  const api = bookApi();
+  api.currentBookUrl = card.basePath ?? '';
+  api.currentBookData = card;
+  const splash = (globalThis as { BookSplash?: { show?(card: ChapterBook, id: string, cb?: () => void): void } })
+    .BookSplash;
+  splash?.show?.(card, projectId, () => cb?.());
+}
+
+function onCredits(): void {
+  const card = BookChapters._bookData;
+  if (!card) return;
+  const gui = bookGui();
+  gui.showLoading(true);
+  const chapterId = rowCheckboxes()[0]?.value ?? '';
+  const base = card.getBasePath(chapterId);
+  bookApi().getSplash(base, chapterId, (code, data) => {
+    gui.showLoading(false);
+    if (code !== bookApi().RESULT_OK || !data) {
+      alertConnection();
+      const splash = bookPeer('BookSplash');
+      if (splash) splash.isOpen = false;
+      return;
+    }
+    const credits = (data.splash as { attr?: { credits?: string } } | undefined)?.attr?.credits;
+    if (!credits) return;
+    Lightbox.open({
+      href: base + chapterId + '/' + credits,
+      photo: true,
+      maxWidth: window.innerWidth,
+      maxHeight: window.innerHeight,
+    });
+  });
+}
+
+function onFavourite(star: HTMLElement): void {
+  const card = BookChapters._bookData;
+  if (!card) return;
+  const api = bookApi();
+  if (api.isGuest()) {
+    bookGui().alert('Attenzione', GUESTS_ONLY);
+    return;
+  }
+  const item = card.getProjectData();
+  const lit = !star.classList.contains('active');
+  star.classList.toggle('active', lit);
+  item.preferito = lit;
+  const request = lit ? api.addFavourite : api.removeFavourite;
+  const putBack = () => star.classList.toggle('active', !lit);
+  if (!request) {
+    putBack();
+    return;
+  }
+  request.call(api, item.id, (code) => {
+    bookGui().refreshFavouritesCount?.();
+    if (code !== api.RESULT_OK) putBack();
+  });
+}
+
+function onHideBook(): void {
+  const card = BookChapters._bookData;
+  if (!card || !window.confirm(HIDE_QUESTION)) return;
+  const api = bookApi();
+  const gui = bookGui();
+  const item: CatalogItem = card.getProjectData();
+  gui.showLoading(true);
+  if (api.isGuest()) {
+    api.removeGuestActiveBook(item.id);
+    card.setActive(false);
+    BookChapters.close();
+    if (gui._initCatalogoGuest) gui._initCatalogoGuest('');
+    else gui.showLoading(false);
+    return;
+  }
+  const hide = api.requestBookHide;
+  const failed = () => {
+    alertConnection();
+    gui.showLoading(false);
+  };
+  if (!hide) {
+    failed();
+    return;
+  }
+  hide.call(api, item.id, (code) => {
+    if (code !== api.RESULT_OK) {
+      failed();
+      return;
+    }
+    card.setActive(false);
+    BookChapters.close();
+    if (gui._initCatalogo) gui._initCatalogo('');
+    else gui.showLoading(false);
+  });
+}
+
+/** The header and footer controls are the page's own: bound once, they act on the card shown. */
+function bindScreenControls(): void {
+  if (controlsBound) return;
+  controlsBound = true;
+  const prevented = (action: (element: HTMLElement) => void) => (event: Event, element: HTMLElement) => {
+    event.preventDefault();
+    action(element);
+  };
+  onTap(part('.credBook .back'), prevented(() => BookChapters.close()));
+  onTap(screen()?.querySelectorAll('.btnCrediti') ?? null, prevented(onCredits));
+  onTap(part('.bpref'), prevented(onFavourite));
+  onTap(part('.disable_book'), prevented(onHideBook));
+  const withCard = (flow: (card: ChapterBook) => void) =>
+    prevented(() => {
+      if (BookChapters._bookData) flow(BookChapters._bookData);
+    });
+  onTap(part('.btn_installall'), withCard((card) => bookGui().installAllChapters?.(card)));
+  onTap(part('.installselect'), withCard((card) => bookGui().installSelectedChapters?.(card)));
+}
+
+function bindRow(card: ChapterBook, row: HTMLElement): void {
+  const gui = bookGui();
+  const digital = row.classList.contains('xw-digitali');
+  const stopped = (flow: () => void) => (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    flow();
+  };
+  onTap(row.querySelector('.btn_download_cloud'), stopped(() => gui.installChapterProject?.(row, card)));
+  onTap(row.querySelector('.btn_uninstall'), stopped(() => gui.removeChapterProject?.(row, card)));
+  // The update press also reaches the row, as the install flows expect.
+  onTap(row.querySelector('.btn_update'), (event) => {
+    event.preventDefault();
+    gui.updateChapterProject?.(row, card);
+  });
+  row.querySelector('input[type=checkbox]')?.addEventListener('change', updateInstallSelected);
+  if (row.querySelector('.apriContenutiDigitali')) {
+    onTap(row, (event) => {
+      event.preventDefault();
+      BookChapters.openRisorseDigitali();
+    });
+  } else if (digital) {
+    onTap(row, (event) => {
+      event.preventDefault();
+      void BookChapters.openRisorseLibro(row.getAttribute('data-id') ?? '');
+    });
+  } else {
+    onTap(row.querySelector('.btn_open'), (event) => {
+      event.preventDefault();
+      onOpenChapter(card, row);
+    });
+  }
+}
+
+export const BookChapters = {
+  /** The card whose chapters are shown; null once the screen closed to the root page. */
+  _bookData: null as ChapterBook | null,
+
+  open(bookData: ChapterBook, cb: () => void = () => {}): void {
+    const api = bookApi();
+    const gui = bookGui();
+    api.currentProjectLink = '/?open=' + (bookData.getProjectId() ?? '') + '/0';
+    BookChapters._bookData = bookData;
+    document.body.classList.add('isHome');
+    bookData.update?.();
+    bindScreenControls();
+    setHeader(bookData);
+    updateHideButton(bookData);
+    gui.switchToReaderMode(false);
+    const container = rowsContainer();
+    checkboxNumber = 0;
+    const rows = buildChapterRows(bookData, {
+      nextCheckboxNumber: () => ++checkboxNumber,
+      onCoverLoad: (image) => BookChapters.onCopertinaLoad(image),
+      onCoverError: (image) => BookChapters.onCopertinaLoadError(image),
+    });
+    container?.replaceChildren(...rows);
+    for (const button of screen()?.querySelectorAll('.btn_installall, .installselect') ?? []) {
+      button.classList.add('hidden');
+    }
+    for (const row of rows) bindRow(bookData, row);
+    updateInstallSelected();
+    checkRows(rows, bookData, cb);
+    // Chapters the account does not hold stand last, in their order.
+    for (const row of rows) if (row.getAttribute('data-active') === 'false') container?.append(row);
+    showScreen();
+  },
+
+  close(): void {
+    const api = bookApi();
+    if (isViewShown('container_sheet')) {
+      api.currentProjectLink = '/?open=' + (BookChapters._bookData?.getProjectId() ?? '') + '/0';
+      showOnlyView('container_chapters');
+      return;
+    }
+    api.currentProjectLink = '';
+    showOnlyView(ViewSwitcher._rootPage);
+    mainSection()?.classList.remove('insidebook');
+    BookChapters._bookData = null;
+  },
+
+  /** Opens a chapter of the book shown through its splash; `cb` runs when the splash calls back. */
+  openProjectByBookId(projectId: string, cb?: () => void): void {
+    const card = BookChapters._bookData;
+    if (!card) return;
+    openThroughSplash(card, String(projectId), cb);
+  },
+
+  openRisorseDigitali(openAccordion: number | null = null): void {
+    const card = BookChapters._bookData;
+    if (!card) return;
+    const api = bookApi();
+    bookPeer('OpenedBooks')?.add?.(card.getId(), 'apriContenutiDigitali');
+    api.currentProjectLink = '/?open=' + (card.getProjectId() ?? '') + '/contenuti-digitali';
+    api.openVeltranoDigitaleLink?.(card, () => {
+      if (openAccordion === null) return;
+      const titles = Array.from(
+        document.querySelectorAll<HTMLElement>('#container_sheet .sheetcontent .assets .uk-accordion-title'),
+      );
+      const title = titles.at(openAccordion);
+      if (!title) return;
+      press(title);
+      const scroller = document.querySelector<HTMLElement>('#container_sheet .presentbook');
+      if (scroller) scroller.scrollTop += title.offsetTop;
+    });
+  },
+
+  /** Fulfilled once the chapter's resource lists are filled; a chapter whose lists cannot be read never fulfils it. */
+  openRisorseLibro(projectid: string): Promise<void> {
+    const card = BookChapters._bookData;
+    const open = bookApi().openRisorseLibro;
+    return new Promise((resolve) => {
+      if (card && open) open.call(bookApi(), card, String(projectid), () => resolve());
+    });
+  },
+
+  onCopertinaLoad(image: HTMLImageElement): void {
+    const address = image.getAttribute('src') ?? '';
+    if (address.startsWith('http')) bookApi().cacheImage?.(address, COVER_CACHE_PREFIX);
+    image.parentElement?.classList.remove('hidden');
+  },
+
+  onCopertinaLoadError(image: HTMLImageElement): void {
+    const address = image.getAttribute('src') ?? '';
+    const second = image.getAttribute('data-src') ?? '';
+    const useSecond = (): boolean => {
+      if (second === '') return false;
+      image.setAttribute('data-src', '');
+      image.src = second;
+      return true;
+    };
+    if (address.includes('http') && address.includes('.jpg')) {
+      image.src = address.replace('.jpg', '.png');
+      return;
+    }
+    if (address.includes('http')) {
+      const fallBack = () => {
+        if (!useSecond()) image.parentElement?.remove();
+      };
+      const cached = bookApi().getCachedImage;
+      if (!cached) {
+        fallBack();
+        return;
+      }
+      cached.call(
+        bookApi(),
+        address,
+        (code, local) => {
+          if (code === bookApi().RESULT_OK && local) image.src = local;
+          else fallBack();
+        },
+        COVER_CACHE_PREFIX,
+      );
+      return;
+    }
+    useSecond();
+  },
+};
+
+/** The chapters screen's member of GUI: back from the reader to this screen. */
+export const bookChaptersMembers = {
+  showChapters(): void {
+    const audioBar = document.querySelector('.mediaPlayerDiv.audioUp');
+    if (audioBar) press(audioBar.querySelector('.exitaudio'));
+    Graphics.clear();
+    const gui = bookGui();
+    gui.switchToReaderMode(false);
+    bookApi().setupCurrentBookData?.(null);
+    gui.exitFullScreen();
+    ViewSwitcher.to('container_chapters');
+    mainSection()?.classList.add('insidebook');
+  },
+};

@@ -1,0 +1,262 @@
+// The catalogue search: by a typed text (header box, home page form, the form an empty result
+// offers) or by project ids (a suggested title, the start link, page recognition). Results
+// fill the books view, with a temporary "Risultati della ricerca" entry in the menu.
+import type { CatalogGroup, CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
+import type { ServiceParams } from '../../services/common-params.ts';
+import { isDisabled, onTap } from '../press.ts';
+import { Templates } from '../templates.ts';
+import { BookListItemSupercategoria } from './group-tile.ts';
+import { categoriesList, fixedList } from './category-menu.ts';
+import { api, gui } from './library-peers.ts';
+import { booksMessageArea, showBooksHeading, showFilterBars } from './library-page.ts';
+import { attachTitleSuggest } from './title-suggest.ts';
+import { beginViewRequest, endViewRequest } from './view-requests.ts';
+
+const SEARCH_ENTRY_LABEL = 'Risultati della ricerca';
+const RETRY_PLACEHOLDER = 'Prova con un altro titolo...';
+const BLUR_CLEAR_DELAY = 200;
+
+const SAFE_IN_LINK = /[A-Za-z0-9@*_+\-./]/;
+
+/** The legacy escape rule of the app's links: "%XX" below 256, "%uXXXX" above. */
+export function legacyEscape(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const character = text[i];
+    const code = text.charCodeAt(i);
+    if (SAFE_IN_LINK.test(character)) out += character;
+    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
+    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
+  }
+  return out;
+}
+
+function resultsOf(reply: CatalogReply): CatalogItem[] {
+  const items = reply.categories?.[0]?.items;
+  return Array.isArray(items) ? items : [];
+}
+
+/** The temporary menu entry shows the last search's number of results. */
+function showSearchEntry(count: number): void {
+  const list = fixedList();
+  if (!list) return;
+  for (const entry of list.querySelectorAll('li.active')) entry.classList.remove('active');
+  let entry = list.querySelector<HTMLElement>('li[data-name="Ricerca"]');
+  if (!entry) {
+    entry = document.createElement('li');
+    entry.dataset.name = 'Ricerca';
+    entry.className = 'category_search';
+    list.append(entry);
+  }
+  entry.classList.add('active');
+  entry.dataset.ico = '';
+  entry.dataset.number = String(count);
+  const label = document.createElement('span');
+  label.textContent = SEARCH_ENTRY_LABEL;
+  entry.replaceChildren(label);
+}
+
+/** The heading of an empty result, with a new search form when `withForm`. */
+function showNoResults(withForm: boolean): void {
+  const area = booksMessageArea();
+  if (!area) return;
+  const heading = document.createElement('h3');
+  heading.className = 'xw_KX5_noResults';
+  heading.textContent = 'Nessun risultato trovato';
+  if (!withForm) {
+    area.replaceChildren(heading);
+    return;
+  }
+  const form = document.createElement('form');
+  form.action = '#';
+  form.className = 'xw-search-form';
+  form.style.setProperty('margin-top', '30px');
+  const field = document.createElement('input');
+  field.type = 'text';
+  field.className = 'cercamiMobile';
+  field.placeholder = RETRY_PLACEHOLDER;
+  field.setAttribute('aria-label', RETRY_PLACEHOLDER);
+  const button = document.createElement('button');
+  button.type = 'submit';
+  const icon = document.createElement('img');
+  icon.src = 'xw/img/search.svg';
+  icon.alt = '';
+  icon.width = 20;
+  icon.height = 20;
+  const caption = document.createElement('span');
+  caption.textContent = 'Cerca';
+  button.append(icon, caption);
+  form.append(field, button);
+  area.replaceChildren(heading, form);
+  attachTitleSuggest(field, { names: () => api().bookNamesList ?? [], sorted: false, onChoose: chooseAfterNoResults });
+}
+
+/** A suggested title searches its projects; any other suggestion is a search category. */
+function chooseSuggestion(suggestion: string, showCategories: boolean): void {
+  const ids = api().bookNamesListIDs ?? {};
+  if (Object.prototype.hasOwnProperty.call(ids, suggestion)) {
+    const distinct = [...new Set((ids[suggestion] ?? []).map(String))];
+    gui().searchByProjectId(distinct.join(','), showCategories);
+  } else {
+    gui().searchByText('§' + suggestion);
+  }
+}
+
+export function chooseFromHeader(suggestion: string): void {
+  chooseSuggestion(suggestion, true);
+}
+
+function chooseAfterNoResults(suggestion: string): void {
+  chooseSuggestion(suggestion, false);
+}
+
+type SearchRequest = (answer: (code: number, reply?: CatalogReply) => void) => void;
+
+interface SearchRun {
+  request: SearchRequest;
+  groups: (reply: CatalogReply) => CatalogGroup[];
+  emptyForm: boolean;
+  openLoneGroup: boolean;
+  cb?: () => void;
+}
+
+function runSearch(run: SearchRun): void {
+  for (const entry of categoriesList()?.querySelectorAll('li.active') ?? []) entry.classList.remove('active');
+  showFilterBars();
+  gui().showLoading(true);
+  showBooksHeading(SEARCH_ENTRY_LABEL);
+  const ticket = beginViewRequest();
+  run.request((code, reply) => {
+    const { current, idle } = endViewRequest(ticket);
+    if (!current) {
+      // A newer search or view is on screen: this late answer changes nothing.
+      if (idle) gui().showLoading(false);
+      return;
+    }
+    if (code !== api().RESULT_OK || !reply) {
+      gui().alert('Errore', Templates.ErroreConnessione);
+      gui().showLoading(false);
+      return;
+    }
+    const results = resultsOf(reply);
+    showSearchEntry(results.length);
+    gui().switchHeaderCategory('cerca', '');
+    gui()._populateBooksListFromArray(results, run.groups(reply));
+    if (results.length === 0) showNoResults(run.emptyForm);
+    else if (run.openLoneGroup) {
+      const tiles = gui()._booksList;
+      if (tiles.length === 1 && tiles[0] instanceof BookListItemSupercategoria) tiles[0].open();
+    }
+    gui().showLoading(false);
+    run.cb?.();
+  });
+}
+
+export const catalogueSearchMembers = {
+  searchByText(v: string, cb?: () => void, additionalParams: ServiceParams = {}, showCategories = false): void {
+    api().currentCategoryLink = '/?search=' + legacyEscape(String(v));
+    runSearch({
+      request: (answer) => api().searchBook(v, answer, additionalParams),
+      groups: (reply) => (showCategories && Array.isArray(reply.supercategoria) ? reply.supercategoria : []),
+      emptyForm: true,
+      openLoneGroup: false,
+      cb,
+    });
+  },
+
+  searchByProjectId(v: string, showCategories: boolean | unknown[] = false, cb?: () => void): void {
+    runSearch({
+      request: (answer) => api().searchBookByProjectId(v, answer),
+      groups: (reply) => {
+        const all = Array.isArray(reply.supercategoria) ? reply.supercategoria : [];
+        if (Array.isArray(showCategories)) {
+          const wanted = showCategories.map(String);
+          return all.filter((group) => wanted.includes(String(group.id)));
+        }
+        return showCategories ? all : [];
+      },
+      emptyForm: false,
+      openLoneGroup: true,
+      cb,
+    });
+  },
+};
+
+function headerBox(): HTMLInputElement | null {
+  return document.querySelector<HTMLInputElement>('input.cercami');
+}
+
+/** Enter in the header boxes, and the submit of a search form in a message area (delegated). */
+export function bindSearchFields(): void {
+  document.addEventListener('keydown', (event) => {
+    const field = event.target as Element | null;
+    if (event.key !== 'Enter' || event.isComposing || !(field instanceof HTMLInputElement)) return;
+    // The small-screen box of the header has no magnifier of its own for its text.
+    if (!field.matches('input.cercami, .xw_KX5_search input.cercamiMobile')) return;
+    const text = field.value.trim();
+    if (text === '') return;
+    event.preventDefault();
+    gui().searchByText(text);
+  });
+  document.addEventListener('submit', (event) => {
+    const form = event.target as Element | null;
+    if (!(form instanceof HTMLFormElement) || !form.closest('.presentbook_msg')) return;
+    event.preventDefault();
+    const text = (form.querySelector<HTMLInputElement>('input.cercamiMobile')?.value ?? '').trim();
+    if (text !== '') gui().searchByText(text);
+  });
+}
+
+/** Presses Enter in a box, the way its own key handlers see it. */
+function enterIn(field: HTMLInputElement): void {
+  for (const type of ['keydown', 'keyup']) {
+    field.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }));
+  }
+}
+
+/** The magnifier of the header and the in-book search button run the box that holds text. */
+export function bindSearchButtons(): void {
+  onTap(document.querySelectorAll('.searchbook, .parentCA'), (event, button) => {
+    event.preventDefault();
+    if (isDisabled(button)) return;
+    const header = headerBox();
+    const small = document.querySelector<HTMLInputElement>('.xw_KX5_search input.cercamiMobile');
+    const inBook = document.querySelector<HTMLInputElement>('input.cercamiagain');
+    if (header && header.value !== '') {
+      const text = header.value.trim();
+      if (text !== '') gui().searchByText(text);
+    } else if (small && small.value !== '') {
+      return;
+    } else if (inBook && inBook.value !== '') {
+      enterIn(inBook);
+    } else {
+      for (const field of [header, inBook]) {
+        if (!field) continue;
+        field.value = '';
+        field.focus();
+      }
+      document.body.classList.add('isnewsearch');
+    }
+  });
+}
+
+/** Leaving the header box ends the new-search mode and empties the box a moment later. */
+export function bindSearchBlur(): void {
+  headerBox()?.addEventListener('blur', (event) => {
+    const field = event.currentTarget as HTMLInputElement;
+    document.body.classList.remove('isnewsearch');
+    window.setTimeout(() => {
+      field.value = '';
+    }, BLUR_CLEAR_DELAY);
+  });
+}
+
+/** Suggestions under the header boxes and the home page's box. */
+export function bindTitleSuggestions(): void {
+  const fields = document.querySelectorAll<HTMLInputElement>(
+    'input.cercami, .xw_KX5_search input.cercamiMobile, #container_home .presentbook_msg input.cercamiMobile',
+  );
+  for (const field of fields) {
+    attachTitleSuggest(field, { names: () => api().bookNamesList ?? [], sorted: true, onChoose: chooseFromHeader });
+  }
+}
