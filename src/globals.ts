@@ -9,12 +9,23 @@ import { readerGlobals } from './reader/reader-globals.ts';
 import { FS } from './platform/fs/fs.ts';
 import { persistentValueGlobals } from './platform/persistent-globals.ts';
 import { shellGlobals } from './shell/shell-globals.ts';
+import { libraryGlobals } from './shell/library/library-globals.ts';
+import { bookScreenGlobals } from './shell/book-screens-globals.ts';
 import { current } from './current.ts';
 
 
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
-  Object.assign(target, { Config, API, GUI, Graphics, FS }, persistentValueGlobals, readerGlobals, shellGlobals, extra);
+  Object.assign(
+    target,
+    { Config, API, GUI, Graphics, FS },
+    persistentValueGlobals,
+    readerGlobals,
+    shellGlobals,
+    libraryGlobals,
+    bookScreenGlobals,
+    extra,
+  );
   const holders: Record<string, keyof typeof current> = {
     currentBookHandler: 'bookHandler',
     currentPresentation: 'presentation',

@@ -419,3 +419,48 @@ describe('accessible and summary views', () => {
     ]);
   });
 });
+
+describe('bookmarks, search and thumbnails of the open book', () => {
+  it('bookmarks the first page of a spread; in the single layout only that page shows the mark', async () => {
+    serve(bookFiles(6));
+    const book = await open(3);
+    book.bookmarkPage(true);
+    expect(hooks.setBookmarkEnabled).toHaveBeenLastCalledWith(true);
+    expect(book.getBookmarks()).toEqual([['3', '4']]);
+    book.isSinglePage = true;
+    await display(book, () => book.goToPage(4));
+    expect(hooks.setBookmarkEnabled).toHaveBeenLastCalledWith(false);
+    await display(book, () => book.goToPage(3));
+    expect(hooks.setBookmarkEnabled).toHaveBeenLastCalledWith(true);
+    book.bookmarkPage(false);
+    expect([book.getBookmarks(), hooks.setBookmarkEnabled.mock.lastCall]).toEqual([[], [false]]);
+  });
+
+  it('finds pages by their text once the search text has arrived', async () => {
+    serve(bookFiles(3));
+    const book = await open();
+    const hits = book.findPageByText('TESTO 2');
+    expect(hits.map((hit) => [hit.page, hit.text])).toEqual([['2', 'testo 2']]);
+  });
+
+  it('fills the thumbnail strip; a chosen thumbnail turns to its page and closes the strip', async () => {
+    window_(700, 1000);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="list_thumbnails"></div><footer class="xw-new-isreader"><a class="miniature active"></a><a class="tools disabled"></a></footer>',
+    );
+    document.body.classList.add('isminiature');
+    serve(bookFiles(3));
+    const book = await open();
+    const links = document.querySelectorAll<HTMLAnchorElement>('.list_thumbnails li a');
+    expect(Array.from(links, (link) => link.querySelector('img')!.getAttribute('src'))).toEqual([
+      BOOK + 'pages/t-p1.png',
+      BOOK + 'pages/t-p2.png',
+      BOOK + 'pages/t-p3.png',
+    ]);
+    await display(book, () => links[2].click());
+    expect(shownPageNumbers()).toEqual(['3']);
+    expect(document.body.classList.contains('isminiature')).toBe(false);
+    expect(document.querySelector('.miniature.active, .tools.disabled')).toBeNull();
+  });
+});

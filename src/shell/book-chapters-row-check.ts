@@ -23,7 +23,9 @@ function show(element: Element | null | undefined, shown: boolean): void {
 }
 
 function footerInstallButtons(): Element[] {
-  return Array.from(document.querySelectorAll('#container_chapters .btn_installall, #container_chapters .installselect'));
+  return Array.from(
+    document.querySelectorAll('#container_chapters .btn_installall, #container_chapters .installselect'),
+  );
 }
 
 function checkboxOf(row: HTMLElement): HTMLInputElement | null {

@@ -59,8 +59,7 @@ function updateHideButton(card: ChapterBook): void {
   const api = bookApi();
   const item = card.getProjectData();
   const guest = api.isGuest();
-  const hidden =
-    (!card.isOffline() && guest && !api.isGuestBookActive(item.id)) || (!guest && !card.canBeDisabled());
+  const hidden = (!card.isOffline() && guest && !api.isGuestBookActive(item.id)) || (!guest && !card.canBeDisabled());
   part('.disable_book')?.classList.toggle('hidden', hidden);
 }
 
@@ -192,7 +191,10 @@ function bindScreenControls(): void {
     event.preventDefault();
     action(element);
   };
-  onTap(part('.credBook .back'), prevented(() => BookChapters.close()));
+  onTap(
+    part('.credBook .back'),
+    prevented(() => BookChapters.close()),
+  );
   onTap(screen()?.querySelectorAll('.btnCrediti') ?? null, prevented(onCredits));
   onTap(part('.bpref'), prevented(onFavourite));
   onTap(part('.disable_book'), prevented(onHideBook));
@@ -200,8 +202,14 @@ function bindScreenControls(): void {
     prevented(() => {
       if (BookChapters._bookData) flow(BookChapters._bookData);
     });
-  onTap(part('.btn_installall'), withCard((card) => bookGui().installAllChapters?.(card)));
-  onTap(part('.installselect'), withCard((card) => bookGui().installSelectedChapters?.(card)));
+  onTap(
+    part('.btn_installall'),
+    withCard((card) => bookGui().installAllChapters?.(card)),
+  );
+  onTap(
+    part('.installselect'),
+    withCard((card) => bookGui().installSelectedChapters?.(card)),
+  );
 }
 
 function bindRow(card: ChapterBook, row: HTMLElement): void {
@@ -212,8 +220,14 @@ function bindRow(card: ChapterBook, row: HTMLElement): void {
     event.stopPropagation();
     flow();
   };
-  onTap(row.querySelector('.btn_download_cloud'), stopped(() => gui.installChapterProject?.(row, card)));
-  onTap(row.querySelector('.btn_uninstall'), stopped(() => gui.removeChapterProject?.(row, card)));
+  onTap(
+    row.querySelector('.btn_download_cloud'),
+    stopped(() => gui.installChapterProject?.(row, card)),
+  );
+  onTap(
+    row.querySelector('.btn_uninstall'),
+    stopped(() => gui.removeChapterProject?.(row, card)),
+  );
   // The update press also reaches the row, as the install flows expect.
   onTap(row.querySelector('.btn_update'), (event) => {
     event.preventDefault();

@@ -11,6 +11,15 @@ import { openers } from './openers.ts';
 import { overlayMembers } from './overlay.ts';
 import { startLink } from './start-link.ts';
 import { pageContainerMembers } from '../reader/page-container-members.ts';
+import { bookGridMembers } from './library/book-grids.ts';
+import { libraryPageMembers } from './library/library-pages.ts';
+import { newReleasesMembers } from './library/new-releases.ts';
+import { categoryMenuMembers } from './library/category-menu.ts';
+import { catalogueStartMembers } from './library/catalogue-start.ts';
+import { catalogueSearchMembers } from './library/catalogue-search.ts';
+import { bookChaptersMembers } from './book-chapters.ts';
+import { readerBookmarkMembers } from './reader-toolbar-bookmark.ts';
+import { readerMediaMembers } from './reader-toolbar-media.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -23,6 +32,15 @@ export const GUI = Object.assign(shell, {
   ...openers,
   ...overlayMembers,
   ...pageContainerMembers,
+  ...bookGridMembers,
+  ...libraryPageMembers,
+  ...newReleasesMembers,
+  ...categoryMenuMembers,
+  ...catalogueStartMembers,
+  ...catalogueSearchMembers,
+  ...bookChaptersMembers,
+  ...readerBookmarkMembers,
+  ...readerMediaMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -6,6 +6,8 @@ import { bindAlertBack } from './dialogs.ts';
 import { bindOverlayClose } from './overlay-close.ts';
 import { bindPopupClosers } from './popup-closers.ts';
 import { bindGuestScreenTabs, bindPopupTabs } from './popup-tabs.ts';
+import { libraryBindings } from './library/library-bindings.ts';
+import { bookScreenBindings } from './book-screens-bindings.ts';
 
 export type Binder = () => void;
 
@@ -17,22 +19,26 @@ export const startupBindings = {
   signInAndSearch: [
     // sign-in forms, social sign-in buttons
     // catalogue search field and home search form (both delegated to the document)
+    ...libraryBindings.signInAndSearch,
   ] as Binder[],
 
   /** After the page-element globals are found. */
   readerControls: [
     // reader footer: page field, page arrows, zoom, single and double page
     // bookmark buttons, print, tools palette, full screen, the reader's back control
+    ...bookScreenBindings.readerControls,
   ] as Binder[],
 
   popupsAndMenu: [
     // in-book search field
     bindOverlayClose,
     // splash arrows, audio bar close, document creation popups, attachment palette
+    ...bookScreenBindings.afterOverlayClose,
     bindAlertBack,
     // lemma card back link, document import, side menu open and close, sign-out
     bindPopupClosers,
     // index and documents buttons
+    ...bookScreenBindings.documentsButton,
   ] as Binder[],
 
   tabsAndFields: [
@@ -40,6 +46,8 @@ export const startupBindings = {
     bindGuestScreenTabs,
     // field marks, search buttons, thumbnails, attachment, media-bar and audiobook buttons,
     // field blurs, title autocomplete, disabled links, select boxes, reading-view font choices
+    ...libraryBindings.tabsAndFields,
+    ...bookScreenBindings.tabsAndFields,
   ] as Binder[],
 
   homeNotice: [
@@ -50,12 +58,14 @@ export const startupBindings = {
     // sharing, clearing of the recently opened list, reading-view buttons, fixed side-menu
     // entries, reading-view colours, translation, dictionary shortcut, translation popup,
     // reading-view settings, resources button, guest start screen, side-menu outside links
+    ...libraryBindings.libraryAndReadingView,
   ] as Binder[],
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */
   afterOpeners: [
     // first-run guide buttons, sign-in popup outside links, account deletion,
     // password show and hide, new-releases switch
+    ...libraryBindings.afterOpeners,
   ] as Binder[],
 
   /** After the user's links, page recognition and the dictionary have started. */

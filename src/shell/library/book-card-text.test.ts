@@ -3,12 +3,7 @@ import { displayName, itemCover, jpegTwin, nameParts, placeholderPicture, typeLa
 
 describe('the texts of a book card', () => {
   it.each([
-    [
-      'Storia - Docente',
-      { titolo: 'Storia', tipo: '', classe: '', tipologia: '' },
-      'riservato al docente',
-      'Storia',
-    ],
+    ['Storia - Docente', { titolo: 'Storia', tipo: '', classe: '', tipologia: '' }, 'riservato al docente', 'Storia'],
     [
       'Storia - Classe prima - Studente',
       { titolo: 'Storia', tipo: 'Classe prima', classe: '', tipologia: '' },
@@ -21,8 +16,18 @@ describe('the texts of a book card', () => {
       'riservato al docente',
       'Numeri - Matematica - Classe terza',
     ],
-    ['Atlante -   - Volume unico', { titolo: 'Atlante', tipo: ' ', classe: 'Volume unico', tipologia: '' }, '', 'Atlante - Volume unico'],
-    ['Guida - &nbsp; - Docente', { titolo: 'Guida', tipo: '&nbsp;', classe: '', tipologia: '' }, 'riservato al docente', 'Guida'],
+    [
+      'Atlante -   - Volume unico',
+      { titolo: 'Atlante', tipo: ' ', classe: 'Volume unico', tipologia: '' },
+      '',
+      'Atlante - Volume unico',
+    ],
+    [
+      'Guida - &nbsp; - Docente',
+      { titolo: 'Guida', tipo: '&nbsp;', classe: '', tipologia: '' },
+      'riservato al docente',
+      'Guida',
+    ],
   ])('%s', (name, parts, label, shown) => {
     expect(nameParts(name)).toEqual(parts);
     expect(typeLabel({ id: 1, name })).toBe(label);

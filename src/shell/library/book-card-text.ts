@@ -28,7 +28,8 @@ export function typeLabel(item: CatalogItem): string {
   let label = '';
   if (lower.includes('studente')) label = 'libro digitale';
   if (lower.includes('docente')) label = 'riservato al docente';
-  if ('tipologia' in item) label = item.tipologia === null || item.tipologia === undefined ? '' : String(item.tipologia);
+  if ('tipologia' in item)
+    label = item.tipologia === null || item.tipologia === undefined ? '' : String(item.tipologia);
   return label;
 }
 

@@ -74,7 +74,12 @@ export class BookListItem {
   private readonly capitolo: string | null;
   private readonly template: string;
 
-  constructor($container: HTMLElement | null, data: CatalogItem, capitolo: unknown = null, template: string | null = null) {
+  constructor(
+    $container: HTMLElement | null,
+    data: CatalogItem,
+    capitolo: unknown = null,
+    template: string | null = null,
+  ) {
     this.$container = $container;
     this.data = data;
     this.capitolo = capitolo === null || capitolo === undefined ? null : String(capitolo);

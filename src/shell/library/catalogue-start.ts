@@ -82,7 +82,8 @@ function guestUserBox(): void {
 function mergeGuestBooks(categories: CatalogCategory[], books: CatalogItem[]): void {
   for (const category of categories) {
     for (const book of books) {
-      if (!Array.isArray(book.categories) || !book.categories.some((id) => String(id) === String(category.id))) continue;
+      if (!Array.isArray(book.categories) || !book.categories.some((id) => String(id) === String(category.id)))
+        continue;
       const items = Array.isArray(category.items) ? category.items : (category.items = []);
       const at = items.findIndex((item) => sameId(item.id, book.id));
       if (at >= 0) Object.assign(book, items.splice(at, 1)[0]);

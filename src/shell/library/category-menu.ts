@@ -3,8 +3,7 @@
 // the category badge of the library header.
 import { sameId } from '../../services/catalog-ids.ts';
 import type { CatalogCategory, CatalogGroup, CatalogItem } from '../../services/catalog-types.ts';
-import { onTap } from '../press.ts';
-import { isDisabled } from '../press.ts';
+import { isDisabled, onTap } from '../press.ts';
 import { api, gui } from './library-peers.ts';
 import { showBooksHeading, showFilterBars } from './library-page.ts';
 import { isShownInLibrary } from './book-grids.ts';
@@ -110,11 +109,7 @@ export const categoryMenuMembers = {
     return Object.prototype.hasOwnProperty.call(ICON_KEYS, text) ? ICON_KEYS[text] : text.toLowerCase();
   },
 
-  _updateCategories(
-    categories: unknown[],
-    data: CatalogItem[][] | null,
-    supercategorie: unknown[] = [],
-  ): void {
+  _updateCategories(categories: unknown[], data: CatalogItem[][] | null, supercategorie: unknown[] = []): void {
     const nub = categoriesList();
     const essays = essaysList();
     nub?.replaceChildren();
@@ -149,7 +144,10 @@ export const categoryMenuMembers = {
           const group = label.slice(0, bar).trim();
           if (group !== third) list?.append(heading('thirdLevelCategory', group));
           third = group;
-          label = label.slice(bar + 1).split('|')[0].trim();
+          label = label
+            .slice(bar + 1)
+            .split('|')[0]
+            .trim();
         } else {
           third = '';
         }

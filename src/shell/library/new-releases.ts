@@ -13,7 +13,9 @@ export const newReleasesMembers = {
     const view = pageView();
     if (view) view.paddingTop = on ? 115 : 90;
     document.documentElement.classList.toggle('player-propaganda', on);
-    for (const field of document.querySelectorAll<HTMLInputElement>('#container_home .presentbook_msg .cercamiMobile')) {
+    for (const field of document.querySelectorAll<HTMLInputElement>(
+      '#container_home .presentbook_msg .cercamiMobile',
+    )) {
       field.placeholder = on ? NEW_RELEASES_PLACEHOLDER : HOME_SEARCH_PLACEHOLDER;
     }
   },

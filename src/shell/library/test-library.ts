@@ -44,6 +44,8 @@ export function startLibraryTest(): void {
   resetViewRequests();
   localStorage.clear();
   loadShellPage();
+  // The start splash has ended: a hidden loading screen follows no start link.
+  document.body.classList.remove('isloadingSpash');
   Object.assign(GUI, libraryMembers, { _booksList: [], _lastCategory: 0, directAccessMode: false });
   Object.assign(GUI, {
     $listCategorieHome: document.querySelector('.sectionMenu.sectionHome ul'),

@@ -20,14 +20,20 @@ describe('fillTile', () => {
     expect(card.querySelector('img')!.getAttribute('src')).toBe('https://libri.example.org/7.png');
     expect(card.querySelector('.xw-tipologia')!.getAttribute('data-tipo')).toBe('libro digitale');
     expect(card.querySelector('.xw-tipologia')!.textContent).toBe('libro digitale');
-    expect(Array.from(card.querySelectorAll('.xw-text-info p'), (p) => p.textContent)).toEqual(['Tipo', '', 'Tipologia']);
+    expect(Array.from(card.querySelectorAll('.xw-text-info p'), (p) => p.textContent)).toEqual([
+      'Tipo',
+      '',
+      'Tipologia',
+    ]);
   });
 
   it('keeps catalogue texts out of the markup, but shows their character references', () => {
     const card = fillTile(Templates.BookListItem, {
       text: { ...cardValues, titolo: 'Storia&nbsp;<img src=x onerror=alert(1)> &amp; &#8217;arte', id: '"><b>x' },
     });
-    expect(card.querySelector('.xw-book-title')!.textContent).toBe('Storia\u00a0<img src=x onerror=alert(1)> & \u2019arte');
+    expect(card.querySelector('.xw-book-title')!.textContent).toBe(
+      'Storia\u00a0<img src=x onerror=alert(1)> & \u2019arte',
+    );
     expect(card.querySelectorAll('img')).toHaveLength(1);
     expect(card.querySelector('b')).toBeNull();
     expect(card.getAttribute('data-id')).toBe('"><b>x');

@@ -1,0 +1,30 @@
+import { test } from '@playwright/test';
+
+test('explore', async ({ page }) => {
+  page.on('pageerror', (e) => console.log('pageerror:', e.message));
+  page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text()); });
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await page.addInitScript(() => localStorage.setItem('persistent_string_license_accepted', btoa('3')));
+  await page.goto('/');
+  await page.click('#secondaria1');
+  await page.click('#sonostudente');
+  await page.click('#SelectUserOverlay .xw-guest-confirm');
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/shots/road-1.png' });
+  await page.locator('aside.menu li', { hasText: 'Grammatica' }).first().click();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/shots/road-2.png' });
+  await page.locator('.xw-categorylink-item .xw-open-category').first().click();
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: '/tmp/shots/road-2b.png' });
+  await page.locator('.xw-booklink-item[data-id="101"] .xw-book-cover').click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/shots/road-3.png' });
+  await page.locator('#container_chapters .xw-resource-item:not(.xw-digitali) .btn_open').nth(1).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/shots/road-4.png' });
+  await page.locator('#container_splash .xw-splash-area').first().click();
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: '/tmp/shots/road-5.png' });
+  console.log(await page.evaluate(() => Array.from(document.querySelectorAll('.xw-booklink-item')).map((e) => e.getAttribute('data-id') + ' ' + (e.closest('[id^=container_]')?.id) + ' ' + !e.closest('.hidden')).join('\n')));
+});

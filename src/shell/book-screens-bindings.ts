@@ -1,0 +1,20 @@
+// The bindings of the splash screen and the reader's chrome, by the place in the interface
+// start that makes them.
+import { bindSplashArrows } from './book-splash.ts';
+import { bindAttachmentButton, bindAttachmentPalette } from './reader-toolbar-attachments.ts';
+import { bindReaderBack } from './reader-toolbar-back.ts';
+import { bindBookmarkButtons } from './reader-toolbar-bookmark.ts';
+import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
+import { bindPageControls } from './reader-toolbar-pages.ts';
+import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
+
+export const bookScreenBindings = {
+  /** The footer's page controls, the bookmark buttons, full screen and the back control. */
+  readerControls: [bindPageControls, bindBookmarkButtons, bindFullScreenButtons, bindReaderBack],
+  /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
+  afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
+  /** The documents button, last of the popups' step. */
+  documentsButton: [bindDocumentsButton],
+  /** The thumbnails, attachment and media-bar buttons. */
+  tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
+};

@@ -1,0 +1,5 @@
+// The chapters and splash screens, as the window exposes them.
+import { BookChapters } from './book-chapters.ts';
+import { BookSplash } from './book-splash.ts';
+
+export const bookScreenGlobals = { BookChapters, BookSplash };

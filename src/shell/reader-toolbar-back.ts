@@ -1,0 +1,55 @@
+// The reader header's back control (`xw-backbook`, also pressed by others as `bookBack`):
+// from the reader back to the splash it came from or to the chapters screen, from the splash
+// to the chapters screen, from the reading view back to the pages.
+import { Config } from '../config.ts';
+import { Graphics } from '../reader/graphics.ts';
+import { bookApi, bookGui, bookPeer } from './book-screens-peers.ts';
+import { isViewShown, mainSection } from './page-state.ts';
+import { firstVisible, onTap, press } from './press.ts';
+import { ViewSwitcher } from './view-switcher.ts';
+
+export function leaveReader(): void {
+  const gui = bookGui();
+  const api = bookApi();
+  if (gui.directAccessMode) {
+    gui.showLogin?.(() => window.location.reload());
+    return;
+  }
+  if (bookPeer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));
+  const audioBar = document.querySelector('.mediaPlayerDiv.audioUp');
+  if (audioBar) press(audioBar.querySelector('.exitaudio'));
+  const splash = bookPeer('BookSplash');
+  if (isViewShown('container_book')) {
+    api.currentBookLink = '';
+    // The hidden book must not turn its pages to keys pressed on the screen shown now.
+    Graphics.enableControls(false);
+    if (splash?.isOpen) {
+      ViewSwitcher.to('container_splash');
+      api.setupCurrentBookData?.(null);
+      return;
+    }
+    gui.exitFullScreen();
+    ViewSwitcher.to('container_chapters');
+    gui.switchToReaderMode(false);
+    mainSection()?.classList.add('insidebook');
+    (api as { currentBookId?: string | null }).currentBookId = null;
+    if (Config.type === 'tester') {
+      bookPeer('BookChapters')?.close?.();
+      document.body.classList.add('ontester');
+    }
+    return;
+  }
+  if (isViewShown('container_splash')) {
+    splash?.close?.();
+    return;
+  }
+  if (isViewShown('container_dsa')) press(document.querySelector('.btn_close_dsa'));
+}
+
+/** Binds the reader's back control; run by GUI.init. */
+export function bindReaderBack(): void {
+  onTap(document.querySelectorAll('.xw-backbook, .bookBack'), (event) => {
+    event.preventDefault();
+    leaveReader();
+  });
+}

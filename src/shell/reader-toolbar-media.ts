@@ -1,0 +1,52 @@
+// The reader's sound controls: the audiobook button, the close control of every audio bar,
+// and the play and full-screen marks of the media bars.
+import { bookPeer, openBook } from './book-screens-peers.ts';
+import { isDisabled, onClick, onTap } from './press.ts';
+
+function audiobookButtons(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.audiobook'));
+}
+
+export const readerMediaMembers = {
+  /** Shows the audiobook buttons, or hides and disables them; the open book calls this at each display. */
+  showAudiolibro(on: boolean): void {
+    for (const button of audiobookButtons()) {
+      button.classList.toggle('hidden', !on);
+      button.classList.toggle('disabled', !on);
+    }
+  },
+};
+
+/** Plays the shown pages' tracks; a track under the chapter's resources is recorded as viewed. */
+export function playAudiobook(): void {
+  const queue = openBook()?.audiolibroQueue ?? [];
+  bookPeer('MediaPlayer')?.play?.(queue);
+  if (queue.length === 0) return;
+  const parts = String(queue[0]).split('/risorse');
+  if (parts.length > 1) bookPeer('Tracking')?.trackPopup?.('risorse' + parts[1]);
+}
+
+/** Closes every audio bar, stops playback, and gives the reader footer its links back. */
+export function closeAudioBars(): void {
+  for (const bar of document.querySelectorAll('.mediaPlayerDiv')) bar.classList.remove('audioUp');
+  bookPeer('MediaPlayer')?.stop?.();
+  for (const link of document.querySelectorAll('footer.xw-new-isreader a')) link.classList.remove('disabled');
+}
+
+/** Binds the close control of every audio bar; run by GUI.init. */
+export function bindAudioBarClose(): void {
+  onTap(document.querySelectorAll('.exitaudio'), (event) => {
+    event.preventDefault();
+    closeAudioBars();
+  });
+}
+
+/** Binds the audiobook buttons and the media bars' marks; run by GUI.init. */
+export function bindMediaButtons(): void {
+  onTap(audiobookButtons(), (event, button) => {
+    event.preventDefault();
+    if (!isDisabled(button)) playAudiobook();
+  });
+  onClick(document.querySelectorAll('.playme'), (_event, button) => button.classList.toggle('pauseme'));
+  onClick(document.querySelectorAll('.fscreenme'), (_event, button) => button.classList.toggle('remove'));
+}
