@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { redactSecrets } from '../src/services/redact.ts';
 import { standinPlugins } from './plugins.ts';
 
 export interface StandinOptions {
@@ -13,7 +14,18 @@ export interface StandinOptions {
 }
 
 export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  // Sign-ins carry passwords and tokens in the query: the server's own log sees them masked.
+  const logger = options.logger
+    ? {
+        serializers: {
+          req: (request: { method: string; url: string }) => ({
+            method: request.method,
+            url: redactSecrets(request.url),
+          }),
+        },
+      }
+    : false;
+  const app = Fastify({ logger });
   for (const plugin of standinPlugins) await app.register(plugin);
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (existsSync(appDir)) {

@@ -39,3 +39,12 @@ export class FunctionPool {
     });
   }
 }
+
+/** Runs the pool's tasks in order; resolves when all succeeded, rejects at the first failure. */
+export function runConsecutive(pool: FunctionPool): Promise<void> {
+  return new Promise((resolve, reject) => {
+    pool.onComplete(resolve);
+    pool.onError(() => reject(new Error('sequenza interrotta')));
+    pool.startConsecutive();
+  });
+}

@@ -6,8 +6,7 @@ import { getUniqueClientID } from './client-id.ts';
 import type { FsCode, FsContent } from './fs/types.ts';
 import { apiState } from '../services/api-state.ts';
 import { httpTransport } from '../services/http-transport.ts';
-import { _doGETRequestArraybuffer } from '../services/requests.ts';
-import { redactSecrets } from '../services/redact.ts';
+import { _doGETRequestArraybuffer, logFailure } from '../services/requests.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../services/result-codes.ts';
 
 const { RESULT_OK, RESULT_ERROR, RESULT_FAIL } = ApiResult;
@@ -103,7 +102,7 @@ export function loadLocalFileBlob(address: string, callback: ApiCallback<Uint8Ar
   void httpTransport.send({ address, kind: 'arraybuffer' }).then((reply) => {
     if (reply.status === 200 && reply.body instanceof ArrayBuffer) callback(RESULT_OK, new Uint8Array(reply.body));
     else {
-      console.warn(`GET bytes failed (${reply.status}): ${redactSecrets(address)}`);
+      logFailure('GET bytes', address, reply.status);
       callback(RESULT_ERROR);
     }
   });

@@ -1,7 +1,7 @@
 // One named list of JSON values in the key-value storage, saved whole at every change.
 import { decodeStoredOrEmpty, encodeStored } from './persistent-encoding.ts';
-import { readKey, removeKey, writeKey } from './persistent-key-value.ts';
-import { oldNameList, reportRefusedWrite } from './persistent-string.ts';
+import { readKey, writeKey } from './persistent-key-value.ts';
+import { reportRefusedWrite, takeOverOldValues } from './persistent-string.ts';
 
 export const ARRAY_PREFIX = 'persistent_array_';
 
@@ -9,6 +9,15 @@ function parseList(text: string): unknown[] | null {
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Older lists were stored before texts were UTF-8: each base64 byte is one character. */
+function oldList(stored: string): unknown[] | null {
+  try {
+    return parseList(atob(stored));
   } catch {
     return null;
   }
@@ -78,20 +87,7 @@ export class PersistentArray<T = unknown> {
 
   /** Takes over the list kept under older names (stored before texts were UTF-8). */
   migrateFrom(oldNames: string | string[]): this {
-    for (const oldName of oldNameList(oldNames)) {
-      const oldKey = ARRAY_PREFIX + oldName;
-      const stored = readKey(oldKey);
-      if (stored === null || stored.trim() === '') continue;
-      let list: unknown[] | null;
-      try {
-        list = parseList(atob(stored));
-      } catch {
-        list = null;
-      }
-      if (!list) continue; // an old list that does not decode is left where it is
-      this.elements = list as T[];
-      removeKey(oldKey);
-    }
+    takeOverOldValues(ARRAY_PREFIX, oldNames, oldList, (list) => (this.elements = list as T[]));
     this.save();
     return this;
   }

@@ -20,9 +20,34 @@ export function reportRefusedWrite(error: unknown): void {
   );
 }
 
-/** The old names of a value, in order, as a list. */
-export function oldNameList(oldNames: string | string[]): string[] {
-  return Array.isArray(oldNames) ? oldNames : [oldNames];
+/**
+ * Takes over the values kept under older keys, in the order of the names: each one that holds
+ * more than whitespace and decodes (`decode` gives null otherwise) goes to `take`, and its
+ * key is removed. An old value that does not decode is left where it is.
+ */
+export function takeOverOldValues<T>(
+  prefix: string,
+  oldNames: string | string[],
+  decode: (stored: string) => T | null,
+  take: (value: T) => void,
+): void {
+  for (const oldName of Array.isArray(oldNames) ? oldNames : [oldNames]) {
+    const oldKey = prefix + oldName;
+    const stored = readKey(oldKey);
+    if (stored === null || stored.trim() === '') continue;
+    const value = decode(stored);
+    if (value === null) continue;
+    take(value);
+    removeKey(oldKey);
+  }
+}
+
+function decodedOrNull(stored: string): string | null {
+  try {
+    return decodeStored(stored);
+  } catch {
+    return null;
+  }
 }
 
 export class PersistentString {
@@ -57,17 +82,7 @@ export class PersistentString {
 
   /** Takes over the value kept under older names; the last one found wins. */
   migrateFrom(oldNames: string | string[]): this {
-    for (const oldName of oldNameList(oldNames)) {
-      const oldKey = STRING_PREFIX + oldName;
-      const stored = readKey(oldKey);
-      if (stored === null || stored.trim() === '') continue;
-      try {
-        this.value = decodeStored(stored);
-      } catch {
-        continue; // an old value that does not decode is left where it is
-      }
-      removeKey(oldKey);
-    }
+    takeOverOldValues(STRING_PREFIX, oldNames, decodedOrNull, (value) => (this.value = value));
     this.save();
     return this;
   }

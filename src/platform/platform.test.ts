@@ -1,51 +1,36 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform, type PlatformEnvironment } from './platform.ts';
+import { resetPlatform as reset, testEnvironment as env } from './platform-test-support.ts';
 import { deviceClasses } from './device-classes.ts';
 
 const CHROME_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
-
-function env(overrides: Partial<PlatformEnvironment>): PlatformEnvironment {
-  return {
-    userAgent: '',
-    vendor: '',
-    platformText: '',
-    maxTouchPoints: 0,
-    address: 'file:///index.html',
-    hasMSStream: false,
-    hasPhoneShell: false,
-    hasDesktopShell: false,
-    root: document.createElement('html'),
-    ...overrides,
-  };
-}
-
-function reset(): void {
-  Object.assign(platform, {
-    phone: false,
-    desktop: false,
-    chrome: false,
-    web: false,
-    ios: false,
-    android: false,
-    type: '',
-    clickEvent: 'click',
-  });
-}
 
 describe('platform detection', () => {
   beforeEach(reset);
 
   it.each<[string, Partial<PlatformEnvironment>, string]>([
-    ['android phone', { hasPhoneShell: true, userAgent: 'Linux; Android 14', platformText: 'Linux armv8l' }, 'phoneapp android linux'],
+    [
+      'android phone',
+      { hasPhoneShell: true, userAgent: 'Linux; Android 14', platformText: 'Linux armv8l' },
+      'phoneapp android linux',
+    ],
     ['iPhone', { hasPhoneShell: true, userAgent: 'iPhone OS 17', platformText: 'iPhone' }, 'phoneapp ios'],
-    ['iPad presenting as Mac', { platformText: 'MacIntel', maxTouchPoints: 5, userAgent: 'Macintosh Safari' }, 'ios mac'],
+    [
+      'iPad presenting as Mac',
+      { platformText: 'MacIntel', maxTouchPoints: 5, userAgent: 'Macintosh Safari' },
+      'ios mac',
+    ],
     ['desktop shell on Windows from disk', { hasDesktopShell: true, platformText: 'Win32' }, 'desktopapp win'],
     [
       'Chrome over HTTPS on a Mac',
       { userAgent: CHROME_UA, vendor: 'Google Inc.', platformText: 'MacIntel', address: 'https://x.it/' },
       'chrome web mac',
     ],
-    ['another browser on Windows', { userAgent: 'Firefox/130', platformText: 'Win32', address: 'http://x.it/' }, 'web win'],
+    [
+      'another browser on Windows',
+      { userAgent: 'Firefox/130', platformText: 'Win32', address: 'http://x.it/' },
+      'web win',
+    ],
     ['http only inside a query value', { address: 'file:///a?u=http://x' }, 'web'],
     [
       'Chrome served from localhost:8080',

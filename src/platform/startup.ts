@@ -1,12 +1,13 @@
 // The start-up sequence: the load phase, then the start-up callback once the platform is ready.
 import { Config } from '../config.ts';
 import { API } from '../services/api.ts';
+import { propagandaPaddingBottom } from '../services/propaganda.ts';
+import { redactSecrets } from '../services/redact.ts';
 import { GUI } from '../shell/gui.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { chooseFileSystem } from './fs/fs.ts';
 import { platform } from './platform.ts';
 import { installTextAndListUtilities } from './text-utils.ts';
-import { withoutVkToken } from './links.ts';
 import { setUpWebHandOff } from './web-handoff.ts';
 import { startErrorReports } from './error-reports.ts';
 import { exposeGlobals } from '../globals.ts';
@@ -32,13 +33,12 @@ type LaterMembers = {
 const services = API as typeof API & LaterMembers;
 
 export function onWindowResize(): void {
-  Graphics.additionalPaddingBottom = 0;
-  if (API.propaganda === '1' && window.innerWidth <= 767) Graphics.additionalPaddingBottom = 54;
+  Graphics.additionalPaddingBottom = propagandaPaddingBottom(API.propaganda);
   Graphics.resize(window.innerWidth, window.innerHeight);
 }
 
 export function handleOpenURL(url: string): void {
-  console.log('received url: ' + withoutVkToken(url));
+  console.log('received url: ' + redactSecrets(url));
   GUI.setURLParams(url);
 }
 

@@ -9,8 +9,13 @@ export function handOffLink(address: string): string {
   return withoutVkToken(link);
 }
 
+/** The settings that offer the hand-off at all; the address itself is checked once loaded. */
+function handOffOffered(): boolean {
+  return platform.web && Config.type !== 'tester' && Config.type !== 'player-light' && !platform.ios;
+}
+
 export function shouldHandOff(address: string): boolean {
-  return platform.web && Config.type !== 'tester' && Config.type !== 'player-light' && !platform.ios && !address.includes('localhost');
+  return handOffOffered() && !address.includes('localhost');
 }
 
 /**
@@ -40,7 +45,7 @@ export function detectCustomProtocol(link: string, report: (appAnswered: boolean
 
 /** Sets up the hand-off for when the window has loaded. */
 export function setUpWebHandOff(): void {
-  if (!platform.web || Config.type === 'tester' || Config.type === 'player-light' || platform.ios) return;
+  if (!handOffOffered()) return;
   const run = () => {
     const address = window.location.href;
     if (!shouldHandOff(address)) return;

@@ -1,7 +1,8 @@
 // The zip archives the app builds and reads, in the "zip folder" form: files and folders
 // are added by name, the bytes are made at the end. Reading keeps only entries whose names
 // stay inside the folder they are extracted into.
-import { Zip, ZipDeflate, ZipPassThrough, strToU8, unzipSync } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, unzipSync } from 'fflate';
+import { dataToBytes } from './fs/fs-data.ts';
 import { pathNames } from './fs/path-guard.ts';
 import type { FsContent, ZipFolder } from './fs/types.ts';
 
@@ -34,16 +35,7 @@ export class ZipArchive implements ZipFolder {
   async generate(): Promise<Uint8Array> {
     const files: { name: string; bytes: Uint8Array | null }[] = [];
     for (const entry of this.entries) {
-      const c = entry.content;
-      const bytes =
-        c === null
-          ? null
-          : typeof c === 'string'
-            ? strToU8(c)
-            : c instanceof Uint8Array
-              ? c
-              : new Uint8Array(await c.arrayBuffer());
-      files.push({ name: entry.name, bytes });
+      files.push({ name: entry.name, bytes: entry.content === null ? null : await dataToBytes(entry.content) });
     }
     return new Promise((resolve, reject) => {
       const chunks: Uint8Array[] = [];
@@ -94,8 +86,7 @@ export function isSafeEntryName(name: string): boolean {
 
 /** Opens an archive; rejects when the data is no zip. */
 export async function readZip(data: Blob | Uint8Array | ArrayBuffer): Promise<OpenedZip> {
-  const bytes =
-    data instanceof Uint8Array ? data : new Uint8Array(data instanceof ArrayBuffer ? data : await data.arrayBuffer());
+  const bytes = await dataToBytes(data);
   const order: string[] = [];
   const contents = unzipSync(bytes, {
     filter: (file) => {

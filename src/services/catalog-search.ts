@@ -3,18 +3,14 @@
 import { apiState } from './api-state.ts';
 import { sameId } from './catalog-ids.ts';
 import type { CatalogItem, CatalogReply, OfflineBookCategories } from './catalog-types.ts';
-import { getStandardParams, getStandardParamsGuest, serviceAddress } from './common-params.ts';
-import { firstCategoryItems, searchBook } from './full-search.ts';
+import { serviceAddress } from './common-params.ts';
+import { firstCategoryItems, searchBook, searchParams } from './full-search.ts';
 import { getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCallback } from './result-codes.ts';
-import { isLoggedIn } from './sign-in-state.ts';
 
 /** One project id, or several joined with ",". */
 export function searchBookByProjectId(txt: string, callback: ApiCallback<CatalogReply>): void {
-  const params = isLoggedIn()
-    ? getStandardParams({ projectId: txt })
-    : getStandardParamsGuest({ projectId: txt, tipoGuest: apiState.tipoGuest, tipoScuola: apiState.tipoScuola });
-  getServiceJSON(serviceAddress('search', params), callback);
+  getServiceJSON(serviceAddress('search', searchParams({ projectId: txt })), callback);
 }
 
 /** The items of a full search, or null when no reply came. */

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiState, resetApiState } from './api-state.ts';
 import type { CatalogReply } from './catalog-types.ts';
 import { ApiResult } from './result-codes.ts';
-import { json, offline, scriptedService, SERVICE_BASE } from './test-support/scripted-service.ts';
+import {
+  COMMON_PARAMETER_NAMES,
+  json,
+  offline,
+  scriptedService,
+  SERVICE_BASE,
+} from './test-support/scripted-service.ts';
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
 vi.mock('../shell/gui.ts', () => ({ GUI: { alert: vi.fn() } }));
@@ -78,18 +84,7 @@ describe('the guest catalogue', () => {
     expect(reply).toEqual([RESULT_OK, CATALOG]);
     expect(extra).toEqual({ propaganda: '1', tipoGuest: 'S', tipoScuola: 'primaria,secondaria1' });
     const [request] = service.ofType('getcatalog');
-    expect(request.names).toEqual([
-      'clientUID',
-      'userId',
-      'time',
-      'userToken',
-      'playerVersion',
-      'playerPlatform',
-      'propaganda',
-      'tipoGuest',
-      'tipoScuola',
-      'd',
-    ]);
+    expect(request.names).toEqual([...COMMON_PARAMETER_NAMES, 'tipoGuest', 'tipoScuola', 'd']);
     expect(request.query).toMatchObject({ userId: '-1', userToken: apiState._sessionGuest.token, propaganda: '1' });
     expect(apiState._sessionGuest.catalog).toEqual(CATALOG);
   });

@@ -8,20 +8,19 @@ import { getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCallback } from './result-codes.ts';
 import { isLoggedIn } from './sign-in-state.ts';
 
+/** The parameters of a search: a guest's also carry the guest's type and school levels. */
+export function searchParams(own: ServiceParams, more: ServiceParams = {}): ServiceParams {
+  return isLoggedIn()
+    ? getStandardParams({ ...own, ...more })
+    : getStandardParamsGuest({ ...own, tipoGuest: apiState.tipoGuest, tipoScuola: apiState.tipoScuola, ...more });
+}
+
 export function searchBook(
   text: string,
   callback: ApiCallback<CatalogReply>,
   additionalParams: ServiceParams = {},
 ): void {
-  const params = isLoggedIn()
-    ? getStandardParams({ text, ...additionalParams })
-    : getStandardParamsGuest({
-        text,
-        tipoGuest: apiState.tipoGuest,
-        tipoScuola: apiState.tipoScuola,
-        ...additionalParams,
-      });
-  getServiceJSON(serviceAddress('search', params), callback);
+  getServiceJSON(serviceAddress('search', searchParams({ text }, additionalParams)), callback);
 }
 
 /** The items of the first category; a reply without categories has none. */

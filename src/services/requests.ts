@@ -18,9 +18,10 @@ export type TextGetCallback = (code: ApiCode, value?: string | number, replyStat
 const isLocalFileAddress = (address: string): boolean =>
   address.startsWith('file://') || address.startsWith('filesystem:');
 
-const isSuccess = (status: number): boolean => status >= 200 && status < 300;
+export const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 
-function logFailure(what: string, address: string, status: number): void {
+/** A failed request in the log: its address without the values of its secrets. */
+export function logFailure(what: string, address: string, status: number): void {
   console.warn(`${what} failed (${status}): ${redactSecrets(address)}`);
 }
 

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { platform } from '../platform/platform.ts';
 import { apiState, resetApiState } from './api-state.ts';
+import { COMMON_PARAMETER_NAMES } from './test-support/scripted-service.ts';
 
 const memory = await vi.hoisted(async () => {
   const { createMemoryFileSystem } = await import('./test-support/memory-file-system.ts');
@@ -61,15 +62,7 @@ describe('the service start', () => {
     await vi.waitFor(() => expect(done.mock.calls[0]?.[0]).toBe('result_fs_ok'));
     expect(memory.initCalls).toBe(1);
     const query = searches[0].searchParams;
-    expect([...query.keys()].slice(0, 7)).toEqual([
-      'clientUID',
-      'userId',
-      'time',
-      'userToken',
-      'playerVersion',
-      'playerPlatform',
-      'propaganda',
-    ]);
+    expect([...query.keys()].slice(0, 7)).toEqual(COMMON_PARAMETER_NAMES);
     expect(query.get('text')).toBe('%');
     expect(query.get('userId')).toBe('-1');
     expect(query.get('userToken')).toBe(apiState._sessionGuest.token);

@@ -2,6 +2,7 @@
 // strings on the device; any other session is kept for this tab only (sessionStorage), so
 // that it survives the reloads after sign-in but never stays behind on a shared device.
 import { encodeStored, decodeStoredOrEmpty } from '../platform/persistent-encoding.ts';
+import { readKey, removeKey, tabValueStore, writeKey } from '../platform/persistent-key-value.ts';
 import { PersistentString, STRING_PREFIX } from '../platform/persistent-string.ts';
 import { apiState, emptyMap, type AccountProfile } from './api-state.ts';
 import type { CatalogReply } from './catalog-types.ts';
@@ -17,14 +18,6 @@ const SAVED = {
 
 type SavedValues = Record<keyof typeof SAVED, string>;
 const FIELDS = Object.keys(SAVED) as Array<keyof typeof SAVED>;
-
-function tabStore(): Storage | null {
-  try {
-    return globalThis.sessionStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 function currentValues(): SavedValues {
   const { token, id, profile, catalog } = apiState._session;
@@ -42,36 +35,25 @@ function readFromDevice(): SavedValues {
 }
 
 function writeForTab(values: SavedValues): void {
-  const store = tabStore();
+  const store = tabValueStore();
   try {
-    for (const field of FIELDS) store?.setItem(STRING_PREFIX + SAVED[field], encodeStored(values[field]));
+    for (const field of FIELDS) writeKey(STRING_PREFIX + SAVED[field], encodeStored(values[field]), store);
   } catch (error) {
     // The session still holds in memory; only a reload would lose it.
     console.warn('Sessione non salvata per la scheda', (error as Error)?.name ?? '');
   }
 }
 
-function readTabKey(key: string): string | null {
-  try {
-    return tabStore()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function readFromTab(): SavedValues {
+  const store = tabValueStore();
   const values = {} as SavedValues;
-  for (const field of FIELDS) values[field] = decodeStoredOrEmpty(readTabKey(STRING_PREFIX + SAVED[field]));
+  for (const field of FIELDS) values[field] = decodeStoredOrEmpty(readKey(STRING_PREFIX + SAVED[field], store));
   return values;
 }
 
 function clearTabCopy(): void {
-  const store = tabStore();
-  try {
-    for (const field of FIELDS) store?.removeItem(STRING_PREFIX + SAVED[field]);
-  } catch {
-    // Nothing is kept where nothing can be stored.
-  }
+  const store = tabValueStore();
+  for (const field of FIELDS) removeKey(STRING_PREFIX + SAVED[field], store);
 }
 
 /** Empties every saved copy: the four device values become "" and the tab copy goes. */

@@ -1,8 +1,7 @@
 // The per-user server values: named texts stored unchanged for the signed-in user.
 import { encodeComponent, getStandardParams, serviceAddress } from './common-params.ts';
 import { httpTransport } from './http-transport.ts';
-import { redactSecrets } from './redact.ts';
-import { _doGETRequest } from './requests.ts';
+import { _doGETRequest, isSuccess, logFailure } from './requests.ts';
 import { ApiResult, type ApiCallback } from './result-codes.ts';
 
 const failureCode = (status: unknown) => (status === 401 ? ApiResult.RESULT_UNAUTHORIZED : ApiResult.RESULT_ERROR);
@@ -21,11 +20,11 @@ export function setUserData(key: string, text: string, callback: ApiCallback<str
   void httpTransport
     .send({ address, kind: 'text', method: 'POST', form: 'value=' + encodeComponent(text) })
     .then((reply) => {
-      if (reply.status >= 200 && reply.status < 300) {
+      if (isSuccess(reply.status)) {
         callback(ApiResult.RESULT_OK, typeof reply.body === 'string' ? reply.body : '');
         return;
       }
-      console.warn(`POST failed (${reply.status}): ${redactSecrets(address)}`);
+      logFailure('POST', address, reply.status);
       callback(failureCode(reply.status));
     });
 }

@@ -5,11 +5,13 @@ import type { CatalogItem } from '../services/catalog-types.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { bookApi, bookGui, bookPeer, type ChapterBook } from './book-screens-peers.ts';
 import { buildChapterRows } from './book-chapters-rows.ts';
+import { BookSplash } from './book-splash.ts';
 import { checkRows } from './book-chapters-row-check.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
 import { mainSection, showOnlyView } from './page-state.ts';
 import { onTap, press } from './press.ts';
+import { rebindTap } from './book-rebind.ts';
 import { Templates } from './templates.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 
@@ -48,7 +50,6 @@ function alertConnection(): void {
 
 /** Numbers the checkboxes of one fill of the screen ("lbl1", "lbl2", …). */
 let checkboxNumber = 0;
-let controlsBound = false;
 
 function updateInstallSelected(): void {
   const anyTicked = rowCheckboxes().some((box) => box.checked);
@@ -92,9 +93,7 @@ function openThroughSplash(card: ChapterBook, projectId: string, cb?: () => void
   const api = bookApi();
   api.currentBookUrl = card.basePath ?? '';
   api.currentBookData = card;
-  const splash = (globalThis as { BookSplash?: { show?(card: ChapterBook, id: string, cb?: () => void): void } })
-    .BookSplash;
-  splash?.show?.(card, projectId, () => cb?.());
+  BookSplash.show(card, projectId, () => cb?.());
 }
 
 function onCredits(): void {
@@ -108,8 +107,7 @@ function onCredits(): void {
     gui.showLoading(false);
     if (code !== bookApi().RESULT_OK || !data) {
       alertConnection();
-      const splash = bookPeer('BookSplash');
-      if (splash) splash.isOpen = false;
+      BookSplash.isOpen = false;
       return;
     }
     const credits = (data.splash as { attr?: { credits?: string } } | undefined)?.attr?.credits;
@@ -183,32 +181,30 @@ function onHideBook(): void {
   });
 }
 
-/** The header and footer controls are the page's own: bound once, they act on the card shown. */
-function bindScreenControls(): void {
-  if (controlsBound) return;
-  controlsBound = true;
-  const prevented = (action: (element: HTMLElement) => void) => (event: Event, element: HTMLElement) => {
+/** The header and footer controls are bound anew at each fill, for the card shown. */
+function bindScreenControls(card: ChapterBook): void {
+  const prevented = (action: () => void) => (event: Event) => {
     event.preventDefault();
-    action(element);
+    action();
   };
-  onTap(
+  rebindTap(
     part('.credBook .back'),
     prevented(() => BookChapters.close()),
   );
-  onTap(screen()?.querySelectorAll('.btnCrediti') ?? null, prevented(onCredits));
-  onTap(part('.bpref'), prevented(onFavourite));
-  onTap(part('.disable_book'), prevented(onHideBook));
-  const withCard = (flow: (card: ChapterBook) => void) =>
-    prevented(() => {
-      if (BookChapters._bookData) flow(BookChapters._bookData);
-    });
-  onTap(
-    part('.btn_installall'),
-    withCard((card) => bookGui().installAllChapters?.(card)),
+  for (const button of screen()?.querySelectorAll('.btnCrediti') ?? []) rebindTap(button, prevented(onCredits));
+  const star = part('.bpref');
+  rebindTap(
+    star,
+    prevented(() => star && onFavourite(star)),
   );
-  onTap(
+  rebindTap(part('.disable_book'), prevented(onHideBook));
+  rebindTap(
+    part('.btn_installall'),
+    prevented(() => bookGui().installAllChapters?.(card)),
+  );
+  rebindTap(
     part('.installselect'),
-    withCard((card) => bookGui().installSelectedChapters?.(card)),
+    prevented(() => bookGui().installSelectedChapters?.(card)),
   );
 }
 
@@ -263,7 +259,7 @@ export const BookChapters = {
     BookChapters._bookData = bookData;
     document.body.classList.add('isHome');
     bookData.update?.();
-    bindScreenControls();
+    bindScreenControls(bookData);
     setHeader(bookData);
     updateHideButton(bookData);
     gui.switchToReaderMode(false);

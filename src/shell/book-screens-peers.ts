@@ -125,8 +125,6 @@ export interface BookScreensPeers {
   Tracking: { trackSplash(index: number): void; trackPopup(path: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
   Dizionario: { isActive(): boolean };
-  BookChapters: { close(): void };
-  BookSplash: { isOpen: boolean; close(): void };
 }
 
 export function bookPeer<K extends keyof BookScreensPeers>(name: K): Partial<BookScreensPeers[K]> | undefined {

@@ -2,16 +2,17 @@
 // one slide holding one "ebook" area opens the reader at once; any other splash is shown on
 // a 1024×768 stage fitted to the window, and its "ebook" area opens the reader.
 import { Config } from '../config.ts';
-import { platform } from '../platform/platform.ts';
 import { BookHandler } from '../reader/book-handler.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.ts';
 import type { SubProject } from '../services/catalog-types.ts';
 import { bookApi, bookGui, bookPeer, sameId, type ChapterBook, type SplashData } from './book-screens-peers.ts';
+import { BookChapters } from './book-chapters.ts';
 import { buildArea, slideElements, STAGE_HEIGHT, STAGE_WIDTH } from './book-splash-areas.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { mainSection, showOnlyView } from './page-state.ts';
 import { onTap } from './press.ts';
+import { rebindTap } from './book-rebind.ts';
 import { Templates } from './templates.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 
@@ -34,7 +35,6 @@ function readerHeader(): HTMLElement | null {
 
 /** Counts the shows and the drawings; a late answer of an older one changes nothing. */
 const generations = { show: 0, draw: 0 };
-const chapterButtonHandlers = new Map<Element, EventListener>();
 
 function chapterTitle(chapter: SubProject | undefined): string {
   return chapter ? String(chapter.projectTitle ?? '').replace('|', ' - ') : '';
@@ -48,14 +48,6 @@ function setHeaderTitle(card: ChapterBook, chapter: SubProject | undefined): voi
   title.replaceChildren(card.getName(), chapterPart);
 }
 
-function rebind(button: Element, handler: EventListener): void {
-  const event = platform.clickEvent;
-  const earlier = chapterButtonHandlers.get(button);
-  if (earlier) button.removeEventListener(event, earlier);
-  chapterButtonHandlers.set(button, handler);
-  button.addEventListener(event, handler);
-}
-
 /** The chapter buttons of the reader header move to the previous and next chapter's splash. */
 function setChapterButtons(card: ChapterBook, chapterId: string): void {
   const header = readerHeader();
@@ -67,7 +59,7 @@ function setChapterButtons(card: ChapterBook, chapterId: string): void {
   for (const step of [-1, 1] as const) {
     const button = step < 0 ? buttons.prev : buttons.next;
     if (!button) continue;
-    rebind(button, (event) => {
+    rebindTap(button, (event) => {
       event.preventDefault();
       const gui = bookGui();
       if (gui.directAccessMode) {
@@ -179,7 +171,7 @@ export const BookSplash = {
     bookGui().switchToReaderMode(false);
     mainSection()?.classList.add('insidebook');
     if (Config.type === 'tester') {
-      bookPeer('BookChapters')?.close?.();
+      BookChapters.close();
       document.body.classList.add('ontester');
     }
     document.body.classList.add('isHome');

@@ -4,6 +4,8 @@
 import { Config } from '../config.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { bookApi, bookGui, bookPeer } from './book-screens-peers.ts';
+import { BookChapters } from './book-chapters.ts';
+import { BookSplash } from './book-splash.ts';
 import { isViewShown, mainSection } from './page-state.ts';
 import { firstVisible, onTap, press } from './press.ts';
 import { ViewSwitcher } from './view-switcher.ts';
@@ -18,12 +20,11 @@ export function leaveReader(): void {
   if (bookPeer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));
   const audioBar = document.querySelector('.mediaPlayerDiv.audioUp');
   if (audioBar) press(audioBar.querySelector('.exitaudio'));
-  const splash = bookPeer('BookSplash');
   if (isViewShown('container_book')) {
     api.currentBookLink = '';
     // The hidden book must not turn its pages to keys pressed on the screen shown now.
     Graphics.enableControls(false);
-    if (splash?.isOpen) {
+    if (BookSplash.isOpen) {
       ViewSwitcher.to('container_splash');
       api.setupCurrentBookData?.(null);
       return;
@@ -34,13 +35,13 @@ export function leaveReader(): void {
     mainSection()?.classList.add('insidebook');
     (api as { currentBookId?: string | null }).currentBookId = null;
     if (Config.type === 'tester') {
-      bookPeer('BookChapters')?.close?.();
+      BookChapters.close();
       document.body.classList.add('ontester');
     }
     return;
   }
   if (isViewShown('container_splash')) {
-    splash?.close?.();
+    BookSplash.close();
     return;
   }
   if (isViewShown('container_dsa')) press(document.querySelector('.btn_close_dsa'));

@@ -17,6 +17,21 @@ export const COMMON_PARAMETERS = [
   'propaganda',
 ];
 
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A JSON reply holding a status text (and any further fields), with its HTTP code. */
+export function sendStatus(
+  reply: FastifyReply,
+  code: number,
+  status: string,
+  more: Record<string, unknown> = {},
+): FastifyReply {
+  return reply
+    .code(code)
+    .type(JSON_TYPE)
+    .send({ status, ...more });
+}
+
 export type Caller = { kind: 'guest' } | { kind: 'user'; user: StandinUser };
 
 export type Query = Record<string, string | undefined>;
@@ -30,7 +45,7 @@ export function identifyCaller(request: FastifyRequest, reply: FastifyReply, gue
   const query = queryOf(request);
   const missing = COMMON_PARAMETERS.filter((name) => query[name] === undefined);
   if (missing.length > 0) {
-    reply.code(400).type('application/json; charset=utf-8').send({ status: 'BADREQUEST', missing });
+    sendStatus(reply, 400, 'BADREQUEST', { missing });
     return null;
   }
   const { guestToken } = fixtures();
@@ -39,6 +54,6 @@ export function identifyCaller(request: FastifyRequest, reply: FastifyReply, gue
   if (user && String(user.id) === query.userId && !accountState(user, requestScope(request)).deleted) {
     return { kind: 'user', user };
   }
-  reply.code(401).type('application/json; charset=utf-8').send({ status: 'UNAUTHORIZED' });
+  sendStatus(reply, 401, 'UNAUTHORIZED');
   return null;
 }

@@ -3,7 +3,7 @@
 // cover art, then kept in memory.
 import type { FastifyInstance } from 'fastify';
 import { drawCover, type Palette } from '../samples/page-art.ts';
-import { buildCatalogue, COVERS_PREFIX } from './catalogue-fixture.ts';
+import { COVERS_PREFIX } from './catalogue-fixture.ts';
 import { fixtures } from './fixtures.ts';
 
 const PALETTES: Palette[] = [
@@ -25,7 +25,8 @@ interface CoverSpec {
 /** Every picture the stand-in can draw, by file stem. */
 function coverSpecs(): Map<string, CoverSpec> {
   const specs = new Map<string, CoverSpec>();
-  const { items, supercategoria } = buildCatalogue();
+  const { users, catalogue } = fixtures();
+  const { items, supercategoria } = catalogue;
   for (const item of items) {
     const [title = '', subject = '', level = ''] = item.name.split(' - ');
     const seed = Number(item.projectId);
@@ -43,7 +44,7 @@ function coverSpecs(): Map<string, CoverSpec> {
   for (const group of supercategoria) {
     specs.set(`group-${group.id}`, { width: 600, height: 840, lines: [group.name, 'Corso completo'], seed: group.id });
   }
-  for (const user of fixtures().users) {
+  for (const user of users) {
     specs.set(`avatar-${user.id}`, {
       width: 240,
       height: 240,

@@ -2,6 +2,7 @@
 // 200 reply that is no JSON, or a delayed reply. The switch route exists only when the
 // stand-in runs with STANDIN_FAULTS=1 (the browser tests' server does).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendStatus } from './caller-identity.ts';
 import { standinState, type Fault, type FaultKind } from './standin-state.ts';
 import { requestPath, requestScope, serviceEndpoint } from './test-scope.ts';
 
@@ -30,10 +31,10 @@ function takeFault(request: FastifyRequest): Fault | null {
 async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   switch (fault.kind) {
     case 'unauthorized':
-      reply.code(401).type('application/json; charset=utf-8').send({ status: 'UNAUTHORIZED' });
+      sendStatus(reply, 401, 'UNAUTHORIZED');
       return true;
     case 'server-error':
-      reply.code(500).type('application/json; charset=utf-8').send({ status: 'ERROR' });
+      sendStatus(reply, 500, 'ERROR');
       return true;
     case 'not-json':
       reply.code(200).type('text/html; charset=utf-8').send('<html><body>Servizio in manutenzione</body></html>');

@@ -3,12 +3,10 @@
 // "setdata"). Replies are JSON, except "getdata", which returns the stored text; the
 // cache-busting parameter `d` is ignored.
 import type { FastifyInstance } from 'fastify';
-import { identifyCaller, queryOf } from './caller-identity.ts';
+import { identifyCaller, JSON_TYPE, queryOf, sendStatus } from './caller-identity.ts';
 import { catalogueReply, searchReply } from './catalogue-search.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 function userValues(userId: number): Map<string, string> {
   const { userValues: all } = standinState();
@@ -40,7 +38,7 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
     const caller = identifyCaller(request, reply, false);
     if (!caller || caller.kind !== 'user') return reply;
     const { key } = queryOf(request);
-    if (!key) return reply.code(400).type(JSON_TYPE).send({ status: 'BADREQUEST' });
+    if (!key) return sendStatus(reply, 400, 'BADREQUEST');
     return reply.type('text/plain; charset=utf-8').send(userValues(caller.user.id).get(key) ?? '');
   });
 
@@ -49,7 +47,7 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
     if (!caller || caller.kind !== 'user') return reply;
     const { key } = queryOf(request);
     const value = (request.body as Record<string, string> | undefined)?.value;
-    if (!key || value === undefined) return reply.code(400).type(JSON_TYPE).send({ status: 'BADREQUEST' });
+    if (!key || value === undefined) return sendStatus(reply, 400, 'BADREQUEST');
     userValues(caller.user.id).set(key, value);
     return reply.type(JSON_TYPE).send({ status: 'OK' });
   });

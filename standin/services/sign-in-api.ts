@@ -4,12 +4,10 @@
 // 403 at the device limit, and an account's state as a `status` text.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountState, admitDevice, issueToken, revokeToken } from './accounts.ts';
-import { identifyCaller, queryOf, type Query } from './caller-identity.ts';
+import { identifyCaller, JSON_TYPE, queryOf, sendStatus, type Query } from './caller-identity.ts';
 import { fixtures, type StandinUser } from './fixtures.ts';
 import { decryptPassword } from './password-transport.ts';
 import { requestScope } from './test-scope.ts';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Each sign-in's own parameter set, in the order the app sends it (then `d`). */
 const SIGN_IN_PARAMETERS: Record<string, string[]> = {
@@ -21,20 +19,13 @@ const SIGN_IN_PARAMETERS: Record<string, string[]> = {
   eliminadispositivi: ['clientUID', 'userId', 'time', 'username', 'password', 'userToken', 'playerVersion'],
 };
 
-function fail(reply: FastifyReply, code: number, status: string, more: Record<string, unknown> = {}): FastifyReply {
-  return reply
-    .code(code)
-    .type(JSON_TYPE)
-    .send({ status, ...more });
-}
-
 /** The query when it holds the sign-in's parameters in order; else null once 400 is sent. */
 function signInQuery(type: string, request: FastifyRequest, reply: FastifyReply): Query | null {
   const query = queryOf(request);
   const expected = SIGN_IN_PARAMETERS[type]!;
   const sent = Object.keys(query).slice(0, expected.length);
   if (sent.join('&') !== expected.join('&') || !query.clientUID) {
-    fail(reply, 400, 'BADREQUEST', { expected });
+    sendStatus(reply, 400, 'BADREQUEST', { expected });
     return null;
   }
   return query;
@@ -61,8 +52,8 @@ function openSession(
   overwrite = false,
 ): FastifyReply {
   const account = accountState(user, requestScope(request));
-  if (account.deleted) return fail(reply, 401, 'UNAUTHORIZED');
-  if (!admitDevice(account, query.clientUID!, overwrite)) return fail(reply, 403, 'MAXDEVICES');
+  if (account.deleted) return sendStatus(reply, 401, 'UNAUTHORIZED');
+  if (!admitDevice(account, query.clientUID!, overwrite)) return sendStatus(reply, 403, 'MAXDEVICES');
   return reply.type(JSON_TYPE).send({ status: 'OK', token: issueToken(user), id: user.id });
 }
 
@@ -89,10 +80,10 @@ export async function signInApi(app: FastifyInstance): Promise<void> {
       const query = signInQuery(type, request, reply);
       if (!query) return reply;
       const secondPlatform = type === 'loginvk';
-      if (query.vk !== (secondPlatform ? '1' : '0')) return fail(reply, 400, 'BADREQUEST');
+      if (query.vk !== (secondPlatform ? '1' : '0')) return sendStatus(reply, 400, 'BADREQUEST');
       const user = credentialsOwner(query, secondPlatform ? '1' : '0', !secondPlatform);
-      if (!user) return fail(reply, 401, 'UNAUTHORIZED');
-      if (user.status) return fail(reply, 422, user.status);
+      if (!user) return sendStatus(reply, 401, 'UNAUTHORIZED');
+      if (user.status) return sendStatus(reply, 422, user.status);
       return openSession(user, query, request, reply);
     });
   }
@@ -101,8 +92,8 @@ export async function signInApi(app: FastifyInstance): Promise<void> {
     const query = signInQuery('loginvktoken', request, reply);
     if (!query) return reply;
     const user = fixtures().users.find((candidate) => candidate.vkToken && candidate.vkToken === query.vktoken);
-    if (!user) return fail(reply, 401, 'UNAUTHORIZED');
-    if (user.status) return fail(reply, 422, user.status);
+    if (!user) return sendStatus(reply, 401, 'UNAUTHORIZED');
+    if (user.status) return sendStatus(reply, 422, user.status);
     return openSession(user, query, request, reply);
   });
 
@@ -118,7 +109,7 @@ export async function signInApi(app: FastifyInstance): Promise<void> {
       const user = fixtures().users.find((candidate) => token && candidate[social.field] === token);
       if (user) return openSession(user, query, request, reply, query.overwrite_devices === '1');
       const status = token ? social.statuses()[token] : undefined;
-      return status ? fail(reply, 422, status) : fail(reply, 401, 'UNAUTHORIZED');
+      return status ? sendStatus(reply, 422, status) : sendStatus(reply, 401, 'UNAUTHORIZED');
     });
   }
 
@@ -126,7 +117,7 @@ export async function signInApi(app: FastifyInstance): Promise<void> {
     const query = signInQuery('eliminadispositivi', request, reply);
     if (!query) return reply;
     const user = credentialsOwner(query, 'any', true);
-    if (!user) return fail(reply, 401, 'UNAUTHORIZED');
+    if (!user) return sendStatus(reply, 401, 'UNAUTHORIZED');
     accountState(user, requestScope(request)).devices.clear();
     return reply.type(JSON_TYPE).send({ status: 'OK' });
   });

@@ -2,13 +2,14 @@
 // per-user data folder, reached through the desktop host's native file access.
 import { desktopHost } from '../hosts/host-lookup.ts';
 import { isMissingPath, type DesktopFiles, type DesktopHost } from '../hosts/desktop-host.ts';
-import { FunctionPool } from '../function-pool.ts';
+import { FunctionPool, runConsecutive } from '../function-pool.ts';
 import { platform, type OsType } from '../platform.ts';
 import { createAutoIncrement, type Presence } from './auto-increment.ts';
 import { pathToUrl, relativePathToUrl, urlToRelativePath } from './desktop-addresses.ts';
 import { addGatheredToZip, treeOutline, type Gathered } from './folder-tree.ts';
-import { bytesToText, dataToBytes } from './fs-data.ts';
-import { guardPath, type PathUse } from './path-guard.ts';
+import { bytesToText, dataToBytes, temporaryNameFor } from './fs-data.ts';
+import { redactSecrets } from '../../services/redact.ts';
+import { guardPath, logUnresolvedAddress, type PathUse } from './path-guard.ts';
 import {
   RESULT_CODES,
   RESULT_ERROR,
@@ -113,13 +114,6 @@ export function createDesktopFileSystem(options: DesktopFsOptions = {}): Desktop
     );
   };
 
-  const runPool = (pool: FunctionPool): Promise<void> =>
-    new Promise((resolvePool, reject) => {
-      pool.onComplete(resolvePool);
-      pool.onError(() => reject(new Error('lettura di un file non riuscita')));
-      pool.startConsecutive();
-    });
-
   /** Depth first; the files of each folder are queued for reading once its names are done. */
   const walk = async (
     native: DesktopFiles,
@@ -172,7 +166,7 @@ export function createDesktopFileSystem(options: DesktopFsOptions = {}): Desktop
     }
     const pool = new FunctionPool();
     const tree = await walk(top.native, top.joined, names, pool);
-    await runPool(pool);
+    await runConsecutive(pool);
     console.log('_traverseFolder', JSON.stringify(treeOutline(tree)));
     return tree;
   };
@@ -238,7 +232,7 @@ export function createDesktopFileSystem(options: DesktopFsOptions = {}): Desktop
         // A new copy beside the old one, renamed over it: a failed write never leaves a
         // stored file cut short.
         const name = joined.slice(parent.length + 1);
-        const temporary = native.join(parent, '.' + name + '.' + Math.random().toString(36).slice(2, 10) + '.tmp');
+        const temporary = native.join(parent, temporaryNameFor(name));
         let failure: unknown = null;
         try {
           await native.writeFile(temporary, bytes);
@@ -266,10 +260,10 @@ export function createDesktopFileSystem(options: DesktopFsOptions = {}): Desktop
     },
 
     getUrlContentAsBlob(address, callback) {
-      console.log(address);
+      console.log(redactSecrets(String(address)));
       const base = backEnd.getBasePath();
       if (!base || typeof address !== 'string' || !address.startsWith(base)) {
-        console.log("Tentata risoluzione di '" + address + "', fallito");
+        logUnresolvedAddress(address);
         return callback(RESULT_ERROR);
       }
       backEnd.getFileContentAsBlob(urlToRelativePath(address.slice(base.length)), callback);

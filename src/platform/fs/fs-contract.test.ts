@@ -304,5 +304,7 @@ describe.each(backEnds)('the $name back end', ({ name, open }) => {
   it.runIf(name !== 'none')('refuses foreign addresses with the log line', async () => {
     await call((cb) => fs.getUrlContentAsBlob('https://example.com/1.png', cb));
     expect(console.log).toHaveBeenCalledWith("Tentata risoluzione di 'https://example.com/1.png', fallito");
+    await call((cb) => fs.getUrlContentAsBlob('https://example.com/1.png?userToken=SEGRETO', cb));
+    expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('SEGRETO');
   });
 });

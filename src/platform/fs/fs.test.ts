@@ -1,39 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPhoneFiles } from '../hosts/phone-memory-files.ts';
 import { platform, type PlatformEnvironment } from '../platform.ts';
+import { resetPlatform, testEnvironment } from '../platform-test-support.ts';
 import { FS, chooseFileSystem } from './fs.ts';
 import { call } from './fs-test-helpers.ts';
 import { RESULT_OK } from './types.ts';
 
 const CHROME = { userAgent: 'Mozilla/5.0 Chrome/140.0', vendor: 'Google Inc.' };
 
-function environment(overrides: Partial<PlatformEnvironment>): PlatformEnvironment {
-  return {
+const environment = (overrides: Partial<PlatformEnvironment>): PlatformEnvironment =>
+  testEnvironment({
     userAgent: 'Mozilla/5.0 Firefox/140.0',
-    vendor: '',
     platformText: 'Linux x86_64',
-    maxTouchPoints: 0,
     address: 'http://localhost:666/',
-    hasMSStream: false,
-    hasPhoneShell: false,
-    hasDesktopShell: false,
-    root: document.createElement('html'),
     ...overrides,
-  };
-}
+  });
 
 const kind = (): string => (FS._fs !== undefined ? 'phone' : FS.pathToUrl ? 'desktop' : 'none');
 
 afterEach(() => {
-  Object.assign(platform, {
-    phone: false,
-    desktop: false,
-    chrome: false,
-    web: false,
-    ios: false,
-    android: false,
-    type: '',
-  });
+  resetPlatform();
   delete (globalThis as { phoneShell?: unknown }).phoneShell;
 });
 

@@ -1,4 +1,5 @@
 // The back end of the web page: nothing can be stored, every operation refuses at once.
+import { logUnresolvedAddress } from './path-guard.ts';
 import { RESULT_CODES, RESULT_ERROR, RESULT_OK, type FileSystem, type FsCallback } from './types.ts';
 
 const refuse = (_path: unknown, callback: FsCallback<never>): void => callback(RESULT_ERROR);
@@ -13,7 +14,7 @@ export function createNoStorageFileSystem(): FileSystem {
     getFileContent: refuse,
     getFileContentAsBlob: refuse,
     getUrlContentAsBlob: (address, callback) => {
-      console.log("Tentata risoluzione di '" + address + "', fallito");
+      logUnresolvedAddress(address);
       callback(RESULT_ERROR);
     },
     fileExists: refuse,

@@ -1,5 +1,6 @@
 // The one check in front of every file-system path that may come from outside (catalogue
 // ids, manifests, archives, links): a path must name something inside the file area.
+import { redactSecrets } from '../../services/redact.ts';
 
 /**
  * How a path is used: a file (never empty, no final "/"), a folder (the empty path is the
@@ -30,4 +31,9 @@ export function guardPath(path: unknown, use: PathUse): string[] | null {
   const names = pathNames(path, use);
   if (names === null) console.error("Percorso rifiutato: '" + String(path) + "'");
   return names;
+}
+
+/** The log line of an address no file of the area answers; a web address may carry a token. */
+export function logUnresolvedAddress(address: unknown): void {
+  console.log("Tentata risoluzione di '" + redactSecrets(String(address)) + "', fallito");
 }

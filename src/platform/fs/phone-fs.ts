@@ -2,11 +2,11 @@
 // which the phone shell provides (or, in Chrome on the phone-storage host, the browser).
 import type { PhoneDirectoryEntry, PhoneEntry, PhoneFileSystemHandle, PhoneFilesPort } from '../hosts/phone-files.ts';
 import { isNotFound } from '../hosts/phone-files.ts';
-import { FunctionPool } from '../function-pool.ts';
+import { FunctionPool, runConsecutive } from '../function-pool.ts';
 import { createAutoIncrement, type Presence } from './auto-increment.ts';
 import { addGatheredToZip, treeOutline, type Gathered } from './folder-tree.ts';
-import { dataToBlob } from './fs-data.ts';
-import { guardPath, type PathUse } from './path-guard.ts';
+import { dataToBlob, temporaryNameFor } from './fs-data.ts';
+import { guardPath, logUnresolvedAddress, type PathUse } from './path-guard.ts';
 import {
   RESULT_CODES,
   RESULT_ERROR,
@@ -80,7 +80,7 @@ export function createPhoneFileSystem(options: PhoneFsOptions): PhoneFileSystem 
    */
   const writeInto = async (folder: PhoneDirectoryEntry, name: string, data: FsData): Promise<void> => {
     const blob = dataToBlob(data);
-    const temporaryName = '.' + name + '.' + Math.random().toString(36).slice(2, 10) + '.tmp';
+    const temporaryName = temporaryNameFor(name);
     let entry;
     try {
       entry = await folder.getFile(temporaryName, { create: true });
@@ -129,13 +129,6 @@ export function createPhoneFileSystem(options: PhoneFsOptions): PhoneFileSystem 
   const readFileObject = async (root: PhoneDirectoryEntry, path: string): Promise<File> =>
     (await root.getFile(path, { create: false })).file();
 
-  const runPool = (pool: FunctionPool): Promise<void> =>
-    new Promise((resolve, reject) => {
-      pool.onComplete(resolve);
-      pool.onError(() => reject(new Error('raccolta interrotta')));
-      pool.startConsecutive();
-    });
-
   /** Sub-folders are gathered, with their own files, before their parent's files are read. */
   const gather = async (root: PhoneDirectoryEntry, names: string[]): Promise<Gathered> => {
     let folder: PhoneDirectoryEntry;
@@ -174,8 +167,8 @@ export function createPhoneFileSystem(options: PhoneFsOptions): PhoneFileSystem 
         });
       }
     }
-    await runPool(folderJobs);
-    await runPool(fileJobs);
+    await runConsecutive(folderJobs);
+    await runConsecutive(fileJobs);
     return tree;
   };
 
@@ -269,7 +262,7 @@ export function createPhoneFileSystem(options: PhoneFsOptions): PhoneFileSystem 
 
     getUrlContentAsBlob(address, callback) {
       if (typeof address !== 'string' || !address.startsWith('fs:')) {
-        console.log("Tentata risoluzione di '" + address + "', fallito");
+        logUnresolvedAddress(address);
         return callback(RESULT_ERROR);
       }
       backEnd.getFileContentAsBlob(address.slice(3), (code, content) =>

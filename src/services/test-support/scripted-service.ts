@@ -6,6 +6,17 @@ import { http, HttpResponse } from 'msw';
 
 export const SERVICE_BASE = 'https://svc.test/api/';
 
+/** The common parameters of the service requests, in their order on the wire. */
+export const COMMON_PARAMETER_NAMES = [
+  'clientUID',
+  'userId',
+  'time',
+  'userToken',
+  'playerVersion',
+  'playerPlatform',
+  'propaganda',
+];
+
 export interface SentRequest {
   type: string;
   method: string;

@@ -276,10 +276,13 @@ describe('BookListItem', () => {
     [{ required_login: '1' }, true, true],
     [{ download: 'false' }, false, false],
     [{ download: 1 }, false, true],
-  ])('flags %o: login required %s, installs allowed %s', (fields, login, download) => {
-    const made = card(fields);
-    expect([made.isLoginRequired(), made.downloadAbilitato()]).toEqual([login, download]);
-  });
+  ] as [Record<string, unknown>, boolean, boolean][])(
+    'flags %o: login required %s, installs allowed %s',
+    (fields, login, download) => {
+      const made = card(fields as Parameters<typeof item>[1]);
+      expect([made.isLoginRequired(), made.downloadAbilitato()]).toEqual([login, download]);
+    },
+  );
 
   it('an archive-imported item never enters the guest list', () => {
     const made = card({ readingFromUSB: true });

@@ -28,8 +28,8 @@ function isEveryCategory(idc: unknown): boolean {
   return idc === 0 || idc === '0';
 }
 
-function projectIn(title: CatalogItem, ids: string[]): boolean {
-  return title.projectId !== undefined && title.projectId !== null && ids.includes(String(title.projectId));
+function projectIn(title: CatalogItem, ids: ReadonlySet<string>): boolean {
+  return title.projectId !== undefined && title.projectId !== null && ids.has(String(title.projectId));
 }
 
 interface FillPlan {
@@ -64,10 +64,10 @@ function fillBooksView(plan: FillPlan): void {
       for (const item of items) hidden.add(item);
     }
   }
-  const wanted = plan.projectIDs;
+  const wanted = plan.projectIDs ? new Set(plan.projectIDs.map(String)) : null;
   for (const title of plan.titles) {
     if (!plan.listable(title)) continue;
-    if (wanted ? !projectIn(title, wanted) : projectIn(title, [...hidden])) continue;
+    if (wanted ? !projectIn(title, wanted) : projectIn(title, hidden)) continue;
     tiles.push(new BookListItem(grid, title));
   }
   ViewSwitcher.to('container_books');

@@ -51,9 +51,9 @@ describe('the catalogue search', () => {
     expect(searchEntries()).toHaveLength(1);
     expect(searchEntries()[0].dataset.number).toBe('1');
     expect(searchEntries()[0].textContent).toBe('Risultati della ricerca');
-    expect(Array.from(document.querySelectorAll('.sectionHome li.active'), (li) => li.dataset.name)).toEqual([
-      'Ricerca',
-    ]);
+    expect(
+      Array.from(document.querySelectorAll<HTMLElement>('.sectionHome li.active'), (li) => li.dataset.name),
+    ).toEqual(['Ricerca']);
     expect(q('.xw_KX5_logoCat span').dataset.ico).toBe('cerca');
     expect(done).toHaveBeenCalledTimes(1);
     expect(document.body.classList.contains('isloading')).toBe(false);

@@ -13,7 +13,7 @@ import { attachTitleSuggest } from './title-suggest.ts';
 import { beginViewRequest, endViewRequest } from './view-requests.ts';
 
 const SEARCH_ENTRY_LABEL = 'Risultati della ricerca';
-const RETRY_PLACEHOLDER = 'Prova con un altro titolo...';
+const RETRY_PLACEHOLDER = 'Cerca di nuovo...';
 const BLUR_CLEAR_DELAY = 200;
 
 const SAFE_IN_LINK = /[A-Za-z0-9@*_+\-./]/;

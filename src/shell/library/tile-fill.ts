@@ -78,13 +78,27 @@ function fillTextNode(node: Text, values: TileValues): void {
   node.replaceWith(...pieces.filter((piece) => piece !== ''));
 }
 
+const parsedTemplates = new Map<string, Element>();
+
+/** The template's element, parsed once; copies of it are filled. */
+function parsedTemplate(template: string): Element {
+  let element = parsedTemplates.get(template);
+  if (!element) {
+    const holder = document.createElement('template');
+    holder.innerHTML = template.trim();
+    const first = holder.content.firstElementChild;
+    if (!first) throw new Error('Modello senza elemento');
+    element = first;
+    parsedTemplates.set(template, element);
+  }
+  return element;
+}
+
 /** The one element of the template, its fields filled. */
 export function fillTile(template: string, values: TileValues): HTMLElement {
-  // Filled while inert, so that no picture starts loading the unfilled "{imgPath}".
-  const holder = document.createElement('template');
-  holder.innerHTML = template.trim();
-  const element = holder.content.firstElementChild;
-  if (!element) throw new Error('Modello senza elemento');
+  // Filled while inert (a copy in the template's own document), so that no picture starts
+  // loading the unfilled "{imgPath}"; then moved into this document.
+  const element = parsedTemplate(template).cloneNode(true) as Element;
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
   for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
@@ -92,7 +106,7 @@ export function fillTile(template: string, values: TileValues): HTMLElement {
     else texts.push(node as Text);
   }
   for (const node of texts) fillTextNode(node, values);
-  const filled = document.importNode(element, true);
+  const filled = document.adoptNode(element);
   if (!(filled instanceof HTMLElement)) throw new Error('Modello senza elemento');
   return filled;
 }

@@ -55,8 +55,10 @@ export function attachTitleSuggest(input: HTMLInputElement, options: SuggestOpti
   let active = -1;
   let swallowEscape = false;
 
+  // In a search form drawn as one pill, the pill is the box the user sees.
+  const anchor = (): Element => input.closest('.xw-search-form') ?? input;
   const place = (): void => {
-    const box = input.getBoundingClientRect();
+    const box = anchor().getBoundingClientRect();
     list.style.setProperty('left', box.left + 'px');
     list.style.setProperty('top', box.bottom + 4 + 'px');
     list.style.setProperty('width', box.width + 'px');
@@ -134,7 +136,12 @@ export function attachTitleSuggest(input: HTMLInputElement, options: SuggestOpti
       const last = shown.length - 1;
       if (event.key === 'ArrowDown') highlight(active >= last ? 0 : active + 1);
       else highlight(active <= 0 ? last : active - 1);
-    } else if (event.key === 'Enter' && active >= 0 && !event.isComposing) {
+    } else if (event.key === 'Enter' && !event.isComposing) {
+      if (active < 0) {
+        // The box's own Enter searches the typed text; the list has done its part.
+        close();
+        return;
+      }
       // The choice is the search: the box's own Enter must not search its text as well.
       event.preventDefault();
       event.stopPropagation();
