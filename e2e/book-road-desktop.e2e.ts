@@ -114,9 +114,9 @@ test('a guest opens a book, reads it, bookmarks and searches it, and leaves it',
   expect(hits.length).toBeGreaterThan(0);
   expect(hits[0].text).toContain('sostantivo');
   expect(await page.evaluate((number) => currentBookHandler.goToPageNumber(number), hits[0].page)).toBe(true);
-  await expect.poll(() => page.locator('#resize-area > .pageContainer').first().getAttribute('data-page-number')).toBe(
-    hits[0].page,
-  );
+  await expect
+    .poll(() => page.locator('#resize-area > .pageContainer').first().getAttribute('data-page-number'))
+    .toBe(hits[0].page);
 
   // Leaving: the reader returns to its splash, the splash to the chapters, the chapters to the results.
   await readerHeader(page).locator('.xw-backbook').click();

@@ -29,7 +29,7 @@ test('a signed-in user on a device with storage sees the installs offered, and r
   const installSelected = page.locator('#container_chapters .installselect');
   await expect(page.locator('#container_chapters .btn_installall')).toBeVisible();
   await expect(installSelected).toHaveClass(/disabled/);
-  await row.locator('label').click();
+  await row.locator('input[type=checkbox]').check();
   await expect(installSelected).not.toHaveClass(/disabled/);
   await page.screenshot({ path: SHOTS + 'road-signed-in-chapters.png' });
 

@@ -23,6 +23,10 @@ export function deviceClasses(info: DeviceInfo): string[] {
 export function markDeviceClasses(root: Element = document.documentElement): void {
   const nav = navigator;
   root.classList.add(
-    ...deviceClasses({ userAgent: nav.userAgent, platformText: nav.platform ?? '', maxTouchPoints: nav.maxTouchPoints ?? 0 }),
+    ...deviceClasses({
+      userAgent: nav.userAgent,
+      platformText: nav.platform ?? '',
+      maxTouchPoints: nav.maxTouchPoints ?? 0,
+    }),
   );
 }

@@ -1,7 +1,31 @@
 // Error reports: loaded only when a DSN is set. Secrets never reach a report, and the page
 // recording (when switched on) masks every input.
+import type { Breadcrumb, ErrorEvent } from '@sentry/browser';
 import { Settings } from '../config.ts';
 import { redactSecrets } from '../services/redact.ts';
+
+/** The report without secret values: its address, its message and the texts of its errors. */
+export function redactReport(event: ErrorEvent): ErrorEvent {
+  if (event.request?.url) event.request.url = redactSecrets(event.request.url);
+  if (event.message) event.message = redactSecrets(event.message);
+  for (const exception of event.exception?.values ?? []) {
+    if (exception.value) exception.value = redactSecrets(exception.value);
+  }
+  return event;
+}
+
+/** A breadcrumb without secret values; a console line keeps its arguments as texts. */
+export function redactBreadcrumb(crumb: Breadcrumb): Breadcrumb {
+  if (crumb.message) crumb.message = redactSecrets(crumb.message);
+  const data = crumb.data;
+  if (data && typeof data.url === 'string') data.url = redactSecrets(data.url);
+  if (data && Array.isArray(data.arguments)) {
+    data.arguments = data.arguments.map((argument: unknown) =>
+      typeof argument === 'string' ? redactSecrets(argument) : argument,
+    );
+  }
+  return crumb;
+}
 
 export function startErrorReports(dsn: string = Settings.errorReportDsn): Promise<boolean> {
   if (!dsn) return Promise.resolve(false);
@@ -14,16 +38,8 @@ export function startErrorReports(dsn: string = Settings.errorReportDsn): Promis
         dsn,
         integrations,
         replaysSessionSampleRate: Settings.errorReportReplay ? 1 : 0,
-        beforeSend(event) {
-          if (event.request?.url) event.request.url = redactSecrets(event.request.url);
-          if (event.message) event.message = redactSecrets(event.message);
-          return event;
-        },
-        beforeBreadcrumb(crumb) {
-          if (crumb.message) crumb.message = redactSecrets(crumb.message);
-          if (crumb.data && typeof crumb.data.url === 'string') crumb.data.url = redactSecrets(crumb.data.url);
-          return crumb;
-        },
+        beforeSend: redactReport,
+        beforeBreadcrumb: redactBreadcrumb,
       });
       return true;
     },

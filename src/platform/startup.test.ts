@@ -8,7 +8,6 @@ import { applySafeAreaInsets, handleOpenURL, insetPixels, onWindowResize } from 
 import { handOffLink, shouldHandOff } from './web-handoff.ts';
 import { withoutVkToken } from './links.ts';
 
-
 afterEach(() => {
   API.propaganda = '0';
   Object.assign(platform, { web: false, ios: false });
@@ -95,5 +94,4 @@ describe('start links and secrets', () => {
     ['da4://x/?a=1&vktoken=S&b=2', 'da4://x/?a=1&b=2'],
     ['da4://x/?a=1#vktoken', 'da4://x/?a=1#vktoken'],
   ])('withoutVkToken(%s) is %s', (link, expected) => expect(withoutVkToken(link)).toBe(expected));
-
 });
