@@ -1,6 +1,7 @@
 // Shared steps of the reader's browser tests: start the app with the terms of use accepted,
 // open a sample chapter the stand-in serves, and read the reader's state.
 import { expect, type Page } from '@playwright/test';
+import { rememberReturningGuest } from './start-state.ts';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 
 export const SHOTS = '/tmp/shots/';
@@ -30,7 +31,7 @@ export function chapterMissing(field: 'missingImagePage' | 'missingBoxListPage')
 
 /** Starts the app with the terms of use already accepted. */
 export async function startApp(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('persistent_string_license_accepted', btoa('3')));
+  await rememberReturningGuest(page);
   await page.goto('/');
   await page.waitForFunction(() => 'BookHandler' in window && 'Graphics' in window && 'GUI' in window);
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { rememberReturningGuest } from './start-state.ts';
 
 type Shell = { GUI: { openUrlInOverlay(url: string): void }; Lightbox: { open(o: object): void; isOpen(): boolean } };
 
@@ -6,6 +7,7 @@ const FRAMED = `<!doctype html><html><head><title>Risorsa &lt;b&gt;uno&lt;/b&gt;
 <button id="login" onclick="parent.postMessage({ vk: 'dologin' }, '*')">accedi</button></body></html>`;
 
 async function started(page: Page): Promise<void> {
+  await rememberReturningGuest(page);
   await page.route('**/e2e-framed.html', (route) => route.fulfill({ contentType: 'text/html', body: FRAMED }));
   await page.goto('/');
   await page.waitForFunction(() => !document.body.classList.contains('isloadingSpash'));
