@@ -13,7 +13,6 @@ import { libraryGlobals } from './shell/library/library-globals.ts';
 import { bookScreenGlobals } from './shell/book-screens-globals.ts';
 import { current } from './current.ts';
 
-
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
