@@ -83,7 +83,7 @@ describe('BookListItem', () => {
       cb?.();
     });
     press(made.$nodo.querySelector('.xw-text-info'));
-    expect(chapters.openProjectByBookId).toHaveBeenCalledWith(made, '12');
+    expect(chapters.openProjectByBookId).toHaveBeenCalledWith('12');
     press(made.$nodo.querySelector('.xw-delete-action'));
     expect(opened.remove).toHaveBeenCalledWith(1, '12');
     expect(made.$nodo.isConnected).toBe(false);

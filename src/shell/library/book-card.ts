@@ -199,7 +199,7 @@ export class BookListItem {
     }
     const boxes = screen ? Array.from(screen.querySelectorAll<HTMLInputElement>('input[type=checkbox]')) : [];
     if (boxes.some((box) => box.value === this.capitolo)) {
-      libraryPeer('BookChapters')?.openProjectByBookId?.(this, this.capitolo!);
+      libraryPeer('BookChapters')?.openProjectByBookId?.(this.capitolo!);
     }
   }
 

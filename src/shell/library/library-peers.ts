@@ -112,7 +112,7 @@ export function gui(): LibraryGui {
 export interface LibraryPeers {
   BookChapters: {
     open(book: unknown, cb?: () => void): void;
-    openProjectByBookId(book: unknown, chapterId: string): void;
+    openProjectByBookId(projectId: string, cb?: () => void): void;
   };
   OpenedBooks: {
     add(book: unknown, chapter: unknown): void;
