@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookHandler } from './book-handler.ts';
 import { bookHooks } from './book-hooks.ts';
 import { Graphics } from './graphics.ts';
@@ -140,6 +140,10 @@ afterEach(() => {
   current.bookHandler = null;
   localStorage.clear();
 });
+
+// The page view switches its scale animation back on a little after each display: let the
+// last of those timers fire before the test environment goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)));
 
 describe('opening a book', () => {
   it('starts in the single layout in a portrait window and shows the first page', async () => {
