@@ -29,12 +29,11 @@ export class AccessiblePage {
       callback(resultOk() as ApiCode, this.content);
       return;
     }
-    const get = api()._doGETRequest;
-    if (!get || this.path === '') {
+    if (this.path === '') {
       callback(resultError());
       return;
     }
-    get.call(api(), this.path, (code, text) => {
+    api()._doGETRequest(this.path, (code, text) => {
       if (code !== resultOk() || typeof text !== 'string') {
         callback(code === resultOk() ? resultError() : code);
         return;
@@ -71,12 +70,7 @@ export class AccessiblePage {
 
   /** The page's box records in the reading view's form; fetched at every call. */
   getJSON(boxListPath: string, callback: (code: ApiCode, records?: ResourceRecord[]) => void): void {
-    const getJSON = api().getJSON;
-    if (!getJSON) {
-      callback(resultError());
-      return;
-    }
-    getJSON.call(api(), boxListPath, (code, value) => {
+    api().getJSON(boxListPath, (code, value) => {
       if (code !== resultOk() || !Array.isArray(value)) {
         callback(code === resultOk() ? resultError() : code);
         return;

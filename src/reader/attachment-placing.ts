@@ -64,7 +64,7 @@ export function chooseFile(accept: string): Promise<File | null> {
 
 function failed(reason: unknown): void {
   const text = typeof reason === 'string' && reason !== '' ? reason : NO_CONNECTION;
-  gui().alert?.('Errore', text);
+  gui().alert('Errore', text);
 }
 
 function setUp(marker: HTMLElement): void {
@@ -86,7 +86,7 @@ function upload(placing: Placing, file: File): Promise<Attachment> {
 }
 
 function placeLink(placing: Placing): void {
-  gui().prompt?.('INSERISCI LINK', ['http://', 'http://'], (text) => {
+  gui().prompt('INSERISCI LINK', ['http://', 'http://'], (text) => {
     if (text === null) return;
     const link = text.includes('http://') || text.includes('https://') ? text : 'http://' + text;
     const attachments = peer('Attachments');
@@ -101,7 +101,7 @@ function placeFile(placing: Placing): void {
   void chooseFile(ACCEPT[placing.kind]).then((file) => {
     if (!file) return;
     if (placing.kind === 'video' && !file.name.includes('.mp4')) {
-      gui().alert?.('Errore', 'Formato file non corretto');
+      gui().alert('Errore', 'Formato file non corretto');
       return;
     }
     upload(placing, file).then((attachment) => accepted(placing, attachment, true), failed);
@@ -170,13 +170,13 @@ function showRecordingPopup(onEnd: () => void): void {
 
 /** The palette goes back to no chosen kind: each choice places one attachment. */
 function clearChosenKind(): void {
-  (gui() as { _allegatoType?: string })._allegatoType = '';
+  gui()._allegatoType = '';
   document.body.classList.remove('addingAttachment');
   for (const entry of document.querySelectorAll('.allegato .active')) entry.classList.remove('active');
 }
 
 export function placeAttachment(container: HTMLElement, event: MouseEvent): void {
-  const label = String(gui()._allegatoType ?? '');
+  const label = gui()._allegatoType;
   if (label === '' || label === 'Elimina') return;
   const book = current.bookHandler as { getIdb?(): string } | null;
   const point = clickPoint(event, container);

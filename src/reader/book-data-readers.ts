@@ -28,12 +28,7 @@ export type Done<T extends unknown[]> = (code: ApiCode, ...data: Partial<T>) => 
 /** Fetches a text and hands it to `parse`; a failed fetch or parse gives the failure code alone. */
 function readText<T extends unknown[]>(address: string, callback: Done<T>, parse: (text: string) => T | null): void {
   const report = callback as (code: ApiCode, ...data: unknown[]) => void;
-  const get = api()._doGETRequest;
-  if (!get) {
-    report(resultError());
-    return;
-  }
-  get.call(api(), address, (code, text) => {
+  api()._doGETRequest(address, (code, text) => {
     if (code !== resultOk()) {
       report(code);
       return;

@@ -108,7 +108,7 @@ export class BookHandler implements OpenBookView {
     const callback = rest.find((value) => typeof value === 'function') as (() => void) | undefined;
     this.mainCallback = callback ?? null;
     this.bookmarks = new BookBookmarks(this.idp, this.idb);
-    gui().showLoading?.(true);
+    gui().showLoading(true);
     if (initialPage !== undefined && initialPage !== null && initialPage !== '') {
       const index = parseInt(String(initialPage), 10);
       this.pageIndex = Number.isNaN(index) ? 0 : index;
@@ -116,13 +116,13 @@ export class BookHandler implements OpenBookView {
     current.bookHandler = this;
     if (window.innerWidth < window.innerHeight) this.isSinglePage = true;
     LocalProfile.selectProfileDependingOnBook();
-    gui().showAudiolibro?.(false);
+    gui().showAudiolibro(false);
     for (const element of all([...ACCESSIBLE_BUTTONS, 'btn_sintesi'].map((name) => '.' + name).join(', '))) {
       element.classList.add('hidden', 'disabled');
     }
     showControls('.print', false);
     this.startReads();
-    api().setupCurrentBookData?.call(api(), this.idp);
+    api().setupCurrentBookData?.(this.idp);
     this.askTermsOfUse();
     const refresher = bookHooks.personalDocumentsRefresher?.(this);
     const callbacks = peer('GlobalCallbacks');
@@ -192,7 +192,7 @@ export class BookHandler implements OpenBookView {
   }
 
   private askTermsOfUse(): void {
-    const version = String(api().licenseVersion ?? '3');
+    const version = api().licenseVersion;
     if (new PersistentString('license_accepted').get() === version) return;
     gui().showLicense?.((accepted) => {
       if (!accepted && this.isOpen()) press(document.querySelector('.bookBack'));
@@ -224,8 +224,8 @@ export class BookHandler implements OpenBookView {
 
   /** A book whose page list cannot be read has nothing to show: it is closed with a message. */
   private onPagesFailed(): void {
-    gui().showLoading?.(false);
-    gui().alert?.('Errore', 'Errore durante il caricamento della pagina');
+    gui().showLoading(false);
+    gui().alert('Errore', 'Errore durante il caricamento della pagina');
     press(document.querySelector('.bookBack'));
   }
 
@@ -245,7 +245,7 @@ export class BookHandler implements OpenBookView {
     // The display under way, if any, is dropped: its continuations see a newer generation.
     this.loadingPages = 0;
     accessibleArea()?.replaceChildren();
-    gui().showAudiolibro?.(false);
+    gui().showAudiolibro(false);
     // An index from outside (a link, a start page) past either end shows the nearest page.
     this.pageIndex = Math.max(0, Math.min(this.pageIndex, this.pages.length - 1));
     this.pageIndex = displayStart(this.pageIndex, this.layout());
@@ -257,11 +257,11 @@ export class BookHandler implements OpenBookView {
     const [prev, next] = paginationArrows();
     if (prev) prev.style.visibility = this.pageIndex === 0 ? 'hidden' : '';
     if (next) next.style.visibility = this.isIndexLastPage(this.pageIndex) ? 'hidden' : '';
-    gui().showLoading?.(true);
+    gui().showLoading(true);
     Graphics.transitionPageOut(() => {
       if (!this.isCurrent(generation)) return;
       if (this.pages.length === 0) {
-        gui().showLoading?.(false);
+        gui().showLoading(false);
         return;
       }
       if (this.isDSASintesi) this.showSummary(generation, callback);
@@ -295,7 +295,7 @@ export class BookHandler implements OpenBookView {
   private finishDisplay(generation: number, groups: ResourceGroup[], callback?: () => void): void {
     this.onPageChanged(() => {
       if (!this.isCurrent(generation)) return;
-      gui().showLoading?.(false);
+      gui().showLoading(false);
       gui().populateDSAResources?.(groups as ResourceRecord[][]);
       callback?.();
     });
@@ -348,7 +348,7 @@ export class BookHandler implements OpenBookView {
         });
         this.pressPendingBox();
         const follower = this.pages[this.pageIndex + 1];
-        if (gui().appParams?.open !== undefined && this.pageIndex % 2 === 1 && follower) {
+        if (gui().appParams.open !== undefined && this.pageIndex % 2 === 1 && follower) {
           // Opened from a link: the next page's boxes join the resource list, though it is not shown.
           this.loadPage(follower, generation, (hidden) =>
             this.finishDisplay(generation, [firstPage.getBoxes(), hidden.getBoxes()], callback),
@@ -477,7 +477,7 @@ export class BookHandler implements OpenBookView {
   onPageChanged(callback?: () => void): void {
     const generation = this.displayGeneration;
     peer('Tracking')?.trackBookPage?.(this.idb, pageNumberBox()?.value ?? '');
-    gui().setBookmarkEnabled?.(this.isShownPageBookmarked());
+    gui().setBookmarkEnabled(this.isShownPageBookmarked());
     const page = this.pages[this.pageIndex];
     const layout = this.isSinglePage ? 'single' : 'double';
     const name = 'user' + LocalProfile.getID() + '/idb' + this.idb + '/' + String(page?.number ?? '');
@@ -490,7 +490,7 @@ export class BookHandler implements OpenBookView {
       tools?.setMode?.(tools.MODE_POINTER);
     }
     if (document.body.classList.contains('isstrumenti')) tools?.show?.();
-    gui().showAudiolibro?.(this.audiolibroQueue.length > 0);
+    gui().showAudiolibro(this.audiolibroQueue.length > 0);
     if (!this.isDSA) this.showAttachments(generation);
     for (const image of accessibleArea()?.querySelectorAll('img') ?? []) {
       const source = image.getAttribute('src');
@@ -618,7 +618,7 @@ export class BookHandler implements OpenBookView {
     const entry = this.bookmarkEntryAt(index ?? this.pageIndex);
     if (on) this.bookmarks.add(entry);
     else this.bookmarks.remove(entry);
-    gui().setBookmarkEnabled?.(this.isShownPageBookmarked());
+    gui().setBookmarkEnabled(this.isShownPageBookmarked());
   }
 
   getBookmarks(): BookmarkPair[] {

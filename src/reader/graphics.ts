@@ -5,7 +5,6 @@ import { current } from '../current.ts';
 import { GestureRecognizer } from './gestures.ts';
 import { gui, peer } from './neighbours.ts';
 import { addBoxes } from './page-boxes.ts';
-import { setupPageContainer } from './page-container-members.ts';
 import {
   centred,
   clampTo,
@@ -141,8 +140,8 @@ export const Graphics = {
 
   enableControls(enabled: boolean): void {
     this.controlsEnabled = !!enabled;
-    if (this.controlsEnabled) gui().enableControls?.();
-    else gui().disableControls?.();
+    if (this.controlsEnabled) gui().enableControls();
+    else gui().disableControls();
   },
 
   enableZoom(on: boolean): void {
@@ -317,8 +316,7 @@ export const Graphics = {
         image.style.display = 'block';
         container.append(image);
       }
-      const setup = (gui()._setupPageContainer as ((c: HTMLElement) => void) | undefined) ?? setupPageContainer;
-      setup.call(gui(), container);
+      gui()._setupPageContainer(container);
       for (const [name, value] of page.getAttributes()) container.setAttribute(name, value);
       this.addBoxes(page, container);
       this.imagesAreaElement?.append(container);

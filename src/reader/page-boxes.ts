@@ -2,7 +2,6 @@
 // shell's hook, and activated by a tap, a mouse-button release or the event "fakeClick".
 import { current } from '../current.ts';
 import { Lightbox } from '../shell/lightbox.ts';
-import { setupPageBox } from './box-colours.ts';
 import { gui, peer, resolveAddress } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
 
@@ -86,8 +85,8 @@ export function activateBox(box: PageBox): void {
   } else if (url.includes('.mp3') || url.includes('.mp4') || url.includes('.srt')) {
     peer('MediaPlayer')?.play?.(url, title);
   } else if (['.swf', '.zip', '.html', 'http://', 'https://'].some((piece) => url.includes(piece))) {
-    if (box.isBrowser === 1) gui().openURLBox?.(url);
-    else gui().openUrlInOverlay?.(url);
+    if (box.isBrowser === 1) gui().openURLBox(url);
+    else gui().openUrlInOverlay(url);
   } else {
     peer('MediaPlayer')?.play?.(url);
   }
@@ -111,8 +110,7 @@ export function addBoxes(page: { getBoxes(): PageBox[] }, container: HTMLElement
   const elements: HTMLElement[] = [];
   for (const box of page.getBoxes()) {
     const element = makeBoxElement(box);
-    const setup = (gui()._setupPageBox as ((box: HTMLElement) => void) | undefined) ?? setupPageBox;
-    setup.call(gui(), element);
+    gui()._setupPageBox(element);
     bindTap(element, box);
     elements.push(element);
   }

@@ -5,7 +5,6 @@ import { press } from '../shell/press.ts';
 import { api, gui, resolveAddress, resultOk } from './neighbours.ts';
 import { pageAddressParts, projectFolderOf } from './page-address.ts';
 import { toPageBox, type BoxRecord, type PageBox } from './page-boxes-model.ts';
-import { createPagePlaceholder } from './page-placeholder.ts';
 
 /** How page images are fetched; tests put their own loader here. */
 export const pageImages = {
@@ -31,8 +30,8 @@ export function boxListAddress(pagePath: string): string {
 /** A page that cannot be fetched at all closes the book. */
 export function onBookPageLoadFail(_image: HTMLImageElement | null, address: string): void {
   console.error('API._onBookPageLoadFail(' + address + ')');
-  gui().alert?.('Errore', 'Errore durante il caricamento della pagina');
-  gui().showLoading?.(false);
+  gui().alert('Errore', 'Errore durante il caricamento della pagina');
+  gui().showLoading(false);
   press(document.querySelector('.bookBack'));
 }
 
@@ -62,7 +61,7 @@ export class XWPage {
     });
     this.prefix = parts.prefix;
     this.projectId = parts.projectId;
-    const alternative = parts.onDVD ? services.getPagePrefix?.call(services, parts.prefix, parts.projectId) : undefined;
+    const alternative = parts.onDVD ? services.getPagePrefix?.(parts.prefix, parts.projectId) : undefined;
     this.alternativePrefix = alternative ?? '';
   }
 
@@ -115,13 +114,8 @@ export class XWPage {
       callback(this);
       return;
     }
-    const getJSON = api().getJSON;
-    if (!getJSON) {
-      this.onImageFailed(attempt, image, callback);
-      return;
-    }
     // The box list always comes from the page's own place, also when the image came from elsewhere.
-    getJSON.call(api(), boxListAddress(this.path), (code, list) => {
+    api().getJSON(boxListAddress(this.path), (code, list) => {
       if (code === resultOk() && Array.isArray(list)) {
         this.onPageJsonLoad(list as BoxRecord[]);
         callback(this);
@@ -143,9 +137,7 @@ export class XWPage {
     }
     if (this.failureHandled) return;
     this.failureHandled = true;
-    const placeholder =
-      (gui().createPagePlaceholder as typeof createPagePlaceholder | undefined) ?? createPagePlaceholder;
-    this.fetch(placeholder(this.pageName), 'own', callback);
+    this.fetch(gui().createPagePlaceholder(this.pageName), 'own', callback);
   }
 
   onPageJsonLoad(list: BoxRecord[]): void {

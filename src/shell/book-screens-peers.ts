@@ -3,7 +3,6 @@
 // and the singletons other parts expose on the window. Members that may be missing are
 // optional, and every use is guarded.
 import type { CatalogItem, SubProject } from '../services/catalog-types.ts';
-import type { ApiCallback } from '../services/result-codes.ts';
 import type { XmlNode } from '../reader/xml-object-form.ts';
 import type { Content } from './markup.ts';
 import { current } from '../current.ts';
@@ -33,38 +32,7 @@ export interface ChapterBook {
 
 export type SplashData = Record<string, XmlNode>;
 
-/** The services these screens use. */
-export interface BookScreensApi {
-  RESULT_OK: number;
-  currentProjectLink: string;
-  currentBookLink: string;
-  currentBookUrl: string;
-  currentBookData: unknown;
-  isGuest(): boolean;
-  isGuestBookActive(id: unknown): boolean;
-  addGuestVisibleBook(item: CatalogItem): void;
-  removeGuestActiveBook(id: unknown): void;
-  isProjectDownloaded(id: string, cb: (code: number, installed?: boolean, root?: string | null) => void): void;
-  getProjectVersion(id: string, cb: (code: number, version: string) => void): void;
-  getGuestProjectVersion(id: unknown): string;
-  getSplash(basePath: string, chapterId: string, cb: (code: number, data?: SplashData) => void): void;
-  handleUrl(url: string, cb: (address: string) => void): void;
-  // Added by later work; each use is guarded.
-  normalizeVersion?(version: string): number;
-  canSaveLocally?(): boolean;
-  isSubProjectIDOnDVD?(id: string): boolean;
-  setupCurrentBookData?(id: string | null): void;
-  handleNativeUrl?(url: string, cb: (address: string) => void): void;
-  requestBookHide?(id: unknown, cb: ApiCallback): void;
-  addFavourite?(id: unknown, cb: ApiCallback): void;
-  removeFavourite?(id: unknown, cb: ApiCallback): void;
-  cacheImage?(url: string, prefix?: string): void;
-  getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
-  isVeltranoDigitaleLink?(item: CatalogItem): boolean;
-  isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
-  openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
-  openRisorseLibro?(card: ChapterBook, chapterId: string, cb?: () => void): void;
-}
+export type BookScreensApi = ReturnType<typeof services>;
 
 export function bookApi(): BookScreensApi {
   return services() as unknown as BookScreensApi;

@@ -5,7 +5,7 @@ import { platform } from '../platform/platform.ts';
 import { onTap } from './press.ts';
 import { addBodyClass, removeBodyClass } from './page-state.ts';
 import { setContent, type Content } from './markup.ts';
-import { resultFail, resultOk } from './peers.ts';
+import { ApiResult } from '../services/result-codes.ts';
 
 type Answer<T> = ((value: T) => void) | null;
 
@@ -161,7 +161,7 @@ export const dialogs = {
         onTap(link, (event) => {
           event.preventDefault();
           removeBodyClass('ischoose');
-          cb(resultOk(), key);
+          cb(ApiResult.RESULT_OK, key);
         });
         wrap.append(link);
       }
@@ -169,7 +169,7 @@ export const dialogs = {
       onTap(cancel, (event) => {
         event.preventDefault();
         removeBodyClass('ischoose');
-        cb(resultFail());
+        cb(ApiResult.RESULT_FAIL);
       });
       wrap.append(document.createElement('br'), cancel);
     }

@@ -11,6 +11,11 @@ import { laterGui, services } from './peers.ts';
 import { isOpenableAddress, refuseAddress } from './safe-url.ts';
 import { Lightbox, type LightboxOptions } from './lightbox.ts';
 
+/** The catalogue item wrapper of the open chapter, as far as the opener reads it. */
+interface OpenBookItem {
+  getLimitatoDownload?(): boolean;
+}
+
 type Opener = (address: string) => Window | null;
 
 /** Addresses that phones open whatever their host: media, documents and print pages. */
@@ -44,7 +49,7 @@ export function openThroughShell(address: string, finalOpen: Opener): Window | n
     return false;
   }
   if (openers.checkMobileUrl(address)) return false;
-  const item = services().currentBookData;
+  const item = services().currentBookData as OpenBookItem | null;
   if (item && item.getLimitatoDownload?.() && !address.includes('.html')) {
     dialogs.alert('Attenzione', 'Spiacente, non è permesso il download dei materiali ma solo la sua consultazione.');
     return false;

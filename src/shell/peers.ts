@@ -3,49 +3,39 @@
 // singletons that other subsystems expose on the window. Every use goes through an
 // optional call, so a missing member is skipped instead of failing.
 import { API } from '../services/api.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import type { ApiCallback } from '../services/result-codes.ts';
+import type { CatalogItem } from '../services/catalog-types.ts';
+import type { ChapterBook } from './book-screens-peers.ts';
 import { shell } from './shell-state.ts';
 
-/** The catalogue item wrapper of the open chapter, as far as the shell reads it. */
-export interface OpenBookItem {
-  getLimitatoDownload?(): boolean;
-}
-
-export interface LaterApi {
-  RESULT_OK?: number;
-  RESULT_FAIL?: number;
-  currentBookData?: OpenBookItem | null;
-  currentBookUrl?: string;
-  currentBookId?: string | null;
-  isCurrentBookInstalled?: boolean | null;
-  currentBookPartials?: string[] | null;
-  currentBookLink?: string;
+/** Service members that later work adds; every use is guarded. */
+export interface UnbuiltApi {
   setupCurrentBookData?(idp: string | null): void;
-  getEndpoint?(type: string): string;
-  getStandardParams?(extra?: Record<string, unknown>): Record<string, unknown>;
-  handleUrl?(url: string, cb: (address: string) => void): void;
-  getPlayerVersion?(): string;
-  loadSession?(): boolean;
-  isGuest?(): boolean;
+  normalizeVersion?(version: string): number;
+  isSubProjectIDOnDVD?(id: string): boolean;
+  requestBookHide?(id: unknown, cb: ApiCallback): void;
+  requestBookShow?(id: unknown, cb: ApiCallback): void;
+  addFavourite?(id: unknown, cb: ApiCallback): void;
+  removeFavourite?(id: unknown, cb: ApiCallback): void;
+  getFavourites?(cb: ApiCallback<unknown[]>): void;
+  clearOpenedBook?(cb: ApiCallback): void;
+  cacheImage?(url: string, prefix?: string): void;
+  getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
+  isVeltranoDigitaleLink?(item: CatalogItem): boolean;
+  isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
+  openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
+  openRisorseLibro?(card: ChapterBook, chapterId: string, cb?: () => void): void;
 }
 
 // Read at call time: the services import the shell too, so at module evaluation they may
 // not be assembled yet.
-export function services(): typeof API & LaterApi {
-  return API as typeof API & LaterApi;
+export function services(): typeof API & UnbuiltApi {
+  return API as typeof API & UnbuiltApi;
 }
 
 /** The page view, through the window: importing it here would close an import cycle. */
 export function pageView(): { paddingTop: number } | undefined {
   return (globalThis as { Graphics?: { paddingTop: number } }).Graphics;
-}
-
-/** Result codes, from the services when they define them. */
-export function resultOk(): number {
-  return services().RESULT_OK ?? ApiResult.RESULT_OK;
-}
-export function resultFail(): number {
-  return services().RESULT_FAIL ?? ApiResult.RESULT_FAIL;
 }
 
 /** Members of GUI that other features add. */

@@ -3,7 +3,8 @@
 import { Config, type BuildType } from '../config.ts';
 import { platform } from '../platform/platform.ts';
 import { shell } from './shell-state.ts';
-import { laterGui, pageView, peer, resultOk, services } from './peers.ts';
+import { ApiResult } from '../services/result-codes.ts';
+import { laterGui, pageView, peer, services } from './peers.ts';
 import { exposePageGlobals, findPageElements } from './page-globals.ts';
 import { runBindings } from './startup-bindings.ts';
 import { keepPageInPlace } from './page-behaviour.ts';
@@ -129,7 +130,7 @@ export const startup = {
     shell.shouldOpenSide = true;
     writeDesktopVersion();
     startBuild(Config.type);
-    callback(resultOk());
+    callback(ApiResult.RESULT_OK);
   },
 
   /** Hooks the page view calls when its controls go off or on. */

@@ -5,48 +5,11 @@
 import { FS } from '../../platform/fs/fs.ts';
 import type { CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
 import type { ServiceParams } from '../../services/common-params.ts';
-import type { ApiCallback } from '../../services/result-codes.ts';
 import type { Content } from '../markup.ts';
 import { services } from '../peers.ts';
 import { shell } from '../shell-state.ts';
 
-/** The catalogue services the library uses, as far as they exist. */
-export interface LibraryApi {
-  RESULT_OK: number;
-  _session: { token: string; profile: { groups?: unknown }; catalog: CatalogReply };
-  propaganda: string;
-  useNewAPI: boolean;
-  tipoGuest: string;
-  tipoScuola: string;
-  ricordaTipoGuest: { set(value: string): void } | null;
-  ricordaTipoScuola: { set(value: string): void } | null;
-  bookNamesList: string[];
-  bookNamesListIDs: Record<string, string[]>;
-  DVDData: unknown[];
-  currentCategoryLink: string;
-  isGuest(): boolean;
-  getCatalog(cb: ApiCallback<CatalogReply>, extra?: ServiceParams, saveSession?: boolean): void;
-  getCatalogGuest(cb: ApiCallback<CatalogReply>, extra?: ServiceParams): void;
-  searchBook(text: string, cb: ApiCallback<CatalogReply>, extra?: ServiceParams): void;
-  searchBookByProjectId(ids: string, cb: ApiCallback<CatalogReply>): void;
-  updateSearchBookLists(cb?: () => void): void;
-  getGuestActiveBooks(): CatalogItem[];
-  isGuestBookActive(id: unknown): boolean;
-  addGuestActiveBook(item: CatalogItem): void;
-  isBookActive(id: unknown): { userActive: boolean; showOnMyZedazoreVodiveLibrary?: boolean };
-  getBookOnlineData(id: unknown, cb: (item: Partial<CatalogItem> | null) => void): void;
-  isProjectDownloaded(id: string, cb: (code: number, installed?: boolean, root?: string | null) => void): void;
-  setPropaganda(mode: number | string): Promise<void>;
-  // Added by later work; each use is guarded.
-  addFavourite?(id: unknown, cb: ApiCallback): void;
-  removeFavourite?(id: unknown, cb: ApiCallback): void;
-  getFavourites?(cb: ApiCallback<unknown[]>): void;
-  requestBookShow?(id: unknown, cb: ApiCallback): void;
-  clearOpenedBook?(cb: ApiCallback): void;
-  canSaveLocally?(): boolean;
-  getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
-  isVeltranoDigitaleLink?(item: CatalogItem): boolean;
-}
+export type LibraryApi = ReturnType<typeof services>;
 
 export function api(): LibraryApi {
   return services() as unknown as LibraryApi;
