@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import { sampleBookFolder, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
+import { median, sample } from './samples.ts';
 
 export const name = 'chapters screen: "Apri" to the first page painted (ratio to that page image alone)';
 
@@ -91,32 +92,26 @@ function timeImage(page: Page, address: string): Promise<number> {
   }, address);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function sample(environment: BenchEnvironment, measure: (page: Page) => Promise<number>): Promise<number> {
-  const page = await freshPage(environment);
-  try {
-    return await measure(page);
-  } finally {
-    await page.context().close();
-  }
-}
-
 export async function run(environment: BenchEnvironment): Promise<string[]> {
   const opening: number[] = [];
   const imageAlone: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     // Interleaved, so a slow phase of the machine weighs on both sides alike.
     opening.push(
-      await sample(environment, async (page) => {
-        await openChapters(page);
-        return timeOpening(page, CHAPTER.projectId);
-      }),
+      await sample(
+        () => freshPage(environment),
+        async (page) => {
+          await openChapters(page);
+          return timeOpening(page, CHAPTER.projectId);
+        },
+      ),
     );
-    imageAlone.push(await sample(environment, (page) => timeImage(page, FIRST_PAGE)));
+    imageAlone.push(
+      await sample(
+        () => freshPage(environment),
+        (page) => timeImage(page, FIRST_PAGE),
+      ),
+    );
   }
   return [
     `"Apri" to first page painted: ratio ${(median(opening) / median(imageAlone)).toFixed(2)} ` +

@@ -4,6 +4,7 @@
 // animation frame after the change, so layout and paint count on both sides.
 import type { Page } from '@playwright/test';
 import type { BenchEnvironment } from './run.ts';
+import { median } from './samples.ts';
 
 export const name = 'library: fill a grid of 2,000 titles, filter it (ratio to bare elements)';
 
@@ -118,11 +119,6 @@ const BARE_FILTER = `
     card.classList.toggle('hidden', !card.textContent.toLowerCase().includes(text));
   }
 `;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 export async function run(environment: BenchEnvironment): Promise<string[]> {
   const fill: number[] = [];

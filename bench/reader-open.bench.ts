@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
+import { median, sample } from './samples.ts';
 
 export const name = 'reader: open a chapter, turn a page (ratio to the page images alone)';
 
@@ -89,20 +90,6 @@ function timeImages(page: Page, addresses: string[]): Promise<number> {
   }, addresses);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function sample(environment: BenchEnvironment, measure: (page: Page) => Promise<number>): Promise<number> {
-  const page = await freshPage(environment);
-  try {
-    return await measure(page);
-  } finally {
-    await page.context().close();
-  }
-}
-
 export async function run(environment: BenchEnvironment): Promise<string[]> {
   const opening: number[] = [];
   const openingImages: number[] = [];
@@ -110,15 +97,28 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
   const turningImages: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     // Interleaved, so a slow phase of the machine weighs on both sides alike.
-    opening.push(await sample(environment, timeOpening));
-    openingImages.push(await sample(environment, (page) => timeImages(page, [PAGES + 'p001.png'])));
-    turning.push(
-      await sample(environment, async (page) => {
-        await timeOpening(page);
-        return timeTurn(page);
-      }),
+    opening.push(await sample(() => freshPage(environment), timeOpening));
+    openingImages.push(
+      await sample(
+        () => freshPage(environment),
+        (page) => timeImages(page, [PAGES + 'p001.png']),
+      ),
     );
-    turningImages.push(await sample(environment, (page) => timeImages(page, [PAGES + 'p002.png', PAGES + 'p003.png'])));
+    turning.push(
+      await sample(
+        () => freshPage(environment),
+        async (page) => {
+          await timeOpening(page);
+          return timeTurn(page);
+        },
+      ),
+    );
+    turningImages.push(
+      await sample(
+        () => freshPage(environment),
+        (page) => timeImages(page, [PAGES + 'p002.png', PAGES + 'p003.png']),
+      ),
+    );
   }
   const line = (what: string, reader: number[], images: number[]) =>
     `${what}: ratio ${(median(reader) / median(images)).toFixed(2)} ` +

@@ -1,14 +1,19 @@
+// The assemblies put the members the reader calls onto API and GUI.
+import '../services/api.ts';
+import '../shell/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachmentKind, clickPoint, NO_CONNECTION, placeAttachment } from './attachment-placing.ts';
 import { setupPageContainer } from './page-container-members.ts';
 import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
+import { keepMembers } from './test-fakes.ts';
 
 const gui = shell as unknown as Record<string, unknown>;
 const uploadLink = vi.fn();
 const uploadFile = vi.fn();
 let promptAnswer: string | null;
 let chosenFile: File | null;
+let restoreGui: () => void;
 
 function container(): HTMLElement {
   document.body.innerHTML =
@@ -24,6 +29,7 @@ function click(target: HTMLElement): void {
 }
 
 beforeEach(() => {
+  restoreGui = keepMembers(gui);
   promptAnswer = 'example.org';
   chosenFile = null;
   uploadLink
@@ -47,7 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).Attachments;
-  for (const name of ['alert', 'prompt', '__setupAttachmentDrag', '_allegatoType']) delete gui[name];
+  restoreGui();
   current.bookHandler = null;
   document.body.className = '';
 });

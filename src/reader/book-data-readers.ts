@@ -52,6 +52,14 @@ function xmlFile(where: BookLocation, name: string): string {
   return bookFolder(where) + 'xml/' + name;
 }
 
+/** Parses an XML text to the object form and picks the data from it; no form, no data. */
+function fromObjectForm<T>(pick: (form: Record<string, XmlNode>) => T): (text: string) => T | null {
+  return (text) => {
+    const form = xmlToObject(text);
+    return form ? pick(form) : null;
+  };
+}
+
 /** The light build's index button is offered only when the guided index has entries. */
 function lightIndexButtons(): Element[] {
   return Array.from(document.querySelectorAll('html.light .xw_KX5_leftSide .indice.show-light'));
@@ -93,10 +101,11 @@ export const bookDataReaders = {
     callback: Done<[BookIndexEntry[]]>,
   ): void {
     const where = location(projectId, bookCode, basePath);
-    readText<[BookIndexEntry[]]>(xmlFile(where, 'indice.xml'), callback, (text) => {
-      const form = xmlToObject(text);
-      return form ? [indexEntries(topLevelItems(form))] : null;
-    });
+    readText(
+      xmlFile(where, 'indice.xml'),
+      callback,
+      fromObjectForm((form): [BookIndexEntry[]] => [indexEntries(topLevelItems(form))]),
+    );
   },
 
   getBookDrivenIndex(
@@ -108,13 +117,15 @@ export const bookDataReaders = {
     const where = location(projectId, bookCode, basePath);
     const buttons = lightIndexButtons();
     for (const button of buttons) button.classList.add('hidden');
-    readText<[XmlObject[]]>(xmlFile(where, 'indice_guidato.xml'), callback, (text) => {
-      const form = xmlToObject(text);
-      if (!form) return null;
-      const items = topLevelItems(form);
-      if (items.length > 0) for (const button of buttons) button.classList.remove('hidden');
-      return [items];
-    });
+    readText(
+      xmlFile(where, 'indice_guidato.xml'),
+      callback,
+      fromObjectForm((form): [XmlObject[]] => {
+        const items = topLevelItems(form);
+        if (items.length > 0) for (const button of buttons) button.classList.remove('hidden');
+        return [items];
+      }),
+    );
   },
 
   getBookResources(
@@ -124,10 +135,11 @@ export const bookDataReaders = {
     callback: Done<[XmlObject[]]>,
   ): void {
     const where = location(projectId, bookCode, basePath);
-    readText<[XmlObject[]]>(xmlFile(where, 'indice_risorse.xml'), callback, (text) => {
-      const form = xmlToObject(text);
-      return form ? [topLevelItems(form)] : null;
-    });
+    readText(
+      xmlFile(where, 'indice_risorse.xml'),
+      callback,
+      fromObjectForm((form): [XmlObject[]] => [topLevelItems(form)]),
+    );
   },
 
   getBookSearchData(
@@ -137,10 +149,11 @@ export const bookDataReaders = {
     callback: Done<[Record<string, XmlNode>]>,
   ): void {
     const where = location(projectId, bookCode, basePath);
-    readText<[Record<string, XmlNode>]>(xmlFile(where, 'book1.xml'), callback, (text) => {
-      const form = xmlToObject(text);
-      return form ? [searchTextOf(form)] : null;
-    });
+    readText(
+      xmlFile(where, 'book1.xml'),
+      callback,
+      fromObjectForm((form): [Record<string, XmlNode>] => [searchTextOf(form)]),
+    );
   },
 
   getDSAPages(
@@ -176,9 +189,10 @@ export const bookDataReaders = {
 
   getSplash(basePath: string | null | undefined, projectId: string, callback: Done<[Record<string, XmlNode>]>): void {
     const address = (basePath || DEFAULT_BASE_PATH) + projectId + '/splash.xml';
-    readText<[Record<string, XmlNode>]>(address, callback, (text) => {
-      const form = xmlToObject(text);
-      return form ? [form] : null;
-    });
+    readText(
+      address,
+      callback,
+      fromObjectForm((form): [Record<string, XmlNode>] => [form]),
+    );
   },
 };

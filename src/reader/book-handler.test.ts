@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
+// The assemblies put the members the reader calls onto API and GUI.
+import '../services/api.ts';
+import '../shell/gui.ts';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookHandler } from './book-handler.ts';
 import { bookHooks } from './book-hooks.ts';
 import { Graphics } from './graphics.ts';
 import { pageImages } from './xw-page.ts';
-import { fakeRequests, settle } from './test-fakes.ts';
+import { fakeRequests, keepMembers, settle } from './test-fakes.ts';
 import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 
@@ -74,6 +77,7 @@ const hooks = {
 };
 
 let undo: () => void;
+let restoreGui: () => void;
 let fetched: string[];
 let imageDelay: Record<string, number>;
 
@@ -121,6 +125,7 @@ beforeEach(() => {
     <div id="dsa_content"></div>`;
   Graphics.init();
   Graphics.enableControls(true);
+  restoreGui = keepMembers(gui);
   Object.assign(gui, hooks);
   for (const hook of Object.values(hooks)) if (vi.isMockFunction(hook)) hook.mockClear();
   localStorage.setItem('persistent_string_license_accepted', btoa('3'));
@@ -134,8 +139,7 @@ beforeEach(() => {
 
 afterEach(() => {
   undo?.();
-  for (const name of Object.keys(hooks)) delete gui[name];
-  delete gui.appParams;
+  restoreGui();
   for (const name of Object.keys(bookHooks)) delete (bookHooks as Record<string, unknown>)[name];
   current.bookHandler = null;
   localStorage.clear();

@@ -546,30 +546,28 @@ export class BookHandler implements OpenBookView {
   }
 
   nextPage(): void {
-    if (!this.canTurn()) return;
-    const presentation = this.openPresentation();
-    if (presentation) {
-      if (presentation.isPresentationMode?.()) presentation.next?.();
-      return;
-    }
-    const index = nextIndex(this.pageIndex, this.layout());
-    if (index === this.pageIndex) return;
-    this.pageIndex = index;
-    Graphics.animationShouldReverse = false;
-    this.updateVisiblePages();
+    this.turn(true);
   }
 
   prevPage(): void {
+    this.turn(false);
+  }
+
+  /** A presentation shown in presentation mode takes the turn instead of the book. */
+  private turn(forward: boolean): void {
     if (!this.canTurn()) return;
     const presentation = this.openPresentation();
     if (presentation) {
-      if (presentation.isPresentationMode?.()) presentation.prev?.();
+      if (presentation.isPresentationMode?.()) {
+        if (forward) presentation.next?.();
+        else presentation.prev?.();
+      }
       return;
     }
-    const index = prevIndex(this.pageIndex, this.layout());
+    const index = forward ? nextIndex(this.pageIndex, this.layout()) : prevIndex(this.pageIndex, this.layout());
     if (index === this.pageIndex) return;
     this.pageIndex = index;
-    Graphics.animationShouldReverse = true;
+    Graphics.animationShouldReverse = !forward;
     this.updateVisiblePages();
   }
 

@@ -1,3 +1,6 @@
+// The assemblies put the members the reader calls onto API and GUI.
+import '../services/api.ts';
+import '../shell/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Graphics } from './graphics.ts';
 import { GestureRecognizer, type GestureHandlers } from './gestures.ts';

@@ -1,3 +1,6 @@
+// The assemblies put the members the reader calls onto API and GUI.
+import '../services/api.ts';
+import '../shell/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBoxes, activateBox } from './page-boxes.ts';
 import { boxColour } from './box-colours.ts';
@@ -5,8 +8,10 @@ import { toPageBox, type BoxRecord, type PageBox } from './page-boxes-model.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
+import { keepMembers } from './test-fakes.ts';
 
 const gui = shell as unknown as Record<string, unknown>;
+let restoreGui: () => void;
 
 function box(record: BoxRecord): PageBox {
   return toPageBox(
@@ -109,6 +114,7 @@ describe('pressing a box', () => {
   const trackPopup = vi.fn();
   beforeEach(() => {
     Object.assign(globalThis, { MediaPlayer: { play }, Tracking: { trackPopup } });
+    restoreGui = keepMembers(gui);
     gui.openURLBox = vi.fn();
     gui.openUrlInOverlay = vi.fn();
     current.bookHandler = { goToPageNumber };
@@ -118,8 +124,7 @@ describe('pressing a box', () => {
   afterEach(() => {
     delete (globalThis as Record<string, unknown>).MediaPlayer;
     delete (globalThis as Record<string, unknown>).Tracking;
-    delete gui.openURLBox;
-    delete gui.openUrlInOverlay;
+    restoreGui();
     current.bookHandler = null;
   });
 

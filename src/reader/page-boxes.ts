@@ -5,13 +5,6 @@ import { Lightbox } from '../shell/lightbox.ts';
 import { gui, peer, resolveAddress } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
 
-/** Boxes remember the page box they were made from. */
-const boxData = new WeakMap<Element, PageBox>();
-
-export function pageBoxOf(element: Element): PageBox | undefined {
-  return boxData.get(element);
-}
-
 interface OpenBook {
   goToPageNumber?(number: string): boolean;
 }
@@ -34,7 +27,6 @@ export function makeBoxElement(box: PageBox): HTMLElement {
   element.style.top = box.y + '%';
   element.style.width = box.w + '%';
   element.style.height = box.h + '%';
-  boxData.set(element, box);
   element.setAttribute('data-url', box.url);
   element.setAttribute('data-background', box.background);
   const { backgroundHover, opacity, opacityHover } = box.style;

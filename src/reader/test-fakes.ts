@@ -41,3 +41,13 @@ export function fakeRequests(files: Record<string, string>): { fetched: string[]
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
+
+/** Notes an object's own members; the undo puts them back and drops the ones added since. */
+export function keepMembers(target: object): () => void {
+  const members = target as Record<string, unknown>;
+  const saved = { ...members };
+  return () => {
+    for (const name of Object.keys(members)) if (!(name in saved)) delete members[name];
+    Object.assign(members, saved);
+  };
+}

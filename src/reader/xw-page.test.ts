@@ -1,3 +1,6 @@
+// The assemblies put the members the reader calls onto API and GUI.
+import '../services/api.ts';
+import '../shell/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageAddressParts, projectFolderOf } from './page-address.ts';
 import { toPageBox, type BoxRecord } from './page-boxes-model.ts';

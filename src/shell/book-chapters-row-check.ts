@@ -1,7 +1,8 @@
 // Whether each row's project is installed on the device and whether an update exists. The
 // checks of all rows run in parallel; the screen hears when the last installed-state answer
 // is in (the version answers may come later).
-import { bookApi, type ChapterBook } from './book-screens-peers.ts';
+import { type ChapterBook } from './book-screens-peers.ts';
+import { services } from './peers.ts';
 import { ROW_TOOLTIPS } from './book-chapters-rows.ts';
 
 /**
@@ -9,7 +10,7 @@ import { ROW_TOOLTIPS } from './book-chapters-rows.ts';
  * otherwise the first part and the second padded to two digits (1.5 is 1.05, 1.2.3 is 1.02).
  */
 export function normalizeVersion(version: unknown): number {
-  const own = bookApi().normalizeVersion;
+  const own = services().normalizeVersion;
   if (own) return own(String(version ?? ''));
   const text = String(version ?? '').trim();
   if (text === '') return 1;
@@ -40,7 +41,7 @@ function hideCheckbox(checkbox: HTMLInputElement | null): void {
 }
 
 function checkUpdate(row: HTMLElement, projectId: string, catalogueVersion: string): void {
-  const api = bookApi();
+  const api = services();
   api.getProjectVersion(projectId, (_code, installed) => {
     const local = normalizeVersion(installed);
     let newer = local < normalizeVersion(catalogueVersion);
@@ -59,8 +60,8 @@ function onInstalled(row: HTMLElement, projectId: string, catalogueVersion: stri
 }
 
 function onNotInstalled(row: HTMLElement, card: ChapterBook): void {
-  const api = bookApi();
-  if (api.canSaveLocally?.()) {
+  const api = services();
+  if (api.canSaveLocally()) {
     if (card.getLimitatoDownload() || !card.downloadAbilitato()) return;
     show(row.querySelector('.btn_download_cloud'), true);
     for (const button of footerInstallButtons()) show(button, true);
@@ -73,7 +74,7 @@ function checkRow(row: HTMLElement, card: ChapterBook, done: () => void): void {
   const checkbox = checkboxOf(row);
   const projectId = checkbox?.value ?? '';
   const catalogueVersion = checkbox?.getAttribute('data-version') ?? '';
-  const api = bookApi();
+  const api = services();
   let answered = false;
   const finish = (installed: boolean) => {
     if (answered) return;

@@ -5,7 +5,8 @@
 import { Settings } from '../config.ts';
 import { platform } from '../platform/platform.ts';
 import type { CatalogItem, SubProject } from '../services/catalog-types.ts';
-import { bookApi, type ChapterBook } from './book-screens-peers.ts';
+import { type ChapterBook } from './book-screens-peers.ts';
+import { services } from './peers.ts';
 
 export const ROW_TOOLTIPS = {
   update: "E' presente un nuovo aggiornamento",
@@ -230,7 +231,7 @@ function bookRow(card: ChapterBook, item: CatalogItem, building: RowBuilding): H
 }
 
 function bookDigitalRow(card: ChapterBook, item: CatalogItem, building: RowBuilding): HTMLElement | null {
-  const api = bookApi();
+  const api = services();
   if (api.isVeltranoDigitaleLinkNew?.(item)) {
     const picture = String(item.offlineProjectBasePathImg ?? '');
     return buildRow(

@@ -3,7 +3,8 @@
 // splash, opens the digital contents on the sheet, and takes the book off the library.
 import type { CatalogItem } from '../services/catalog-types.ts';
 import { Graphics } from '../reader/graphics.ts';
-import { bookApi, bookGui, bookPeer, type ChapterBook } from './book-screens-peers.ts';
+import { type ChapterBook } from './book-screens-peers.ts';
+import { gui, peer, services } from './peers.ts';
 import { buildChapterRows } from './book-chapters-rows.ts';
 import { BookSplash } from './book-splash.ts';
 import { checkRows } from './book-chapters-row-check.ts';
@@ -45,7 +46,7 @@ function isViewShown(id: string): boolean {
 }
 
 function alertConnection(): void {
-  bookGui().alert('Errore', Templates.ErroreConnessione);
+  gui().alert('Errore', Templates.ErroreConnessione);
 }
 
 /** Numbers the checkboxes of one fill of the screen ("lbl1", "lbl2", …). */
@@ -57,7 +58,7 @@ function updateInstallSelected(): void {
 }
 
 function updateHideButton(card: ChapterBook): void {
-  const api = bookApi();
+  const api = services();
   const item = card.getProjectData();
   const guest = api.isGuest();
   const hidden = (!card.isOffline() && guest && !api.isGuestBookActive(item.id)) || (!guest && !card.canBeDisabled());
@@ -82,15 +83,15 @@ function setHeader(card: ChapterBook): void {
 
 function onOpenChapter(card: ChapterBook, row: HTMLElement): void {
   const projectId = rowProjectId(row);
-  const api = bookApi();
+  const api = services();
   api.currentBookLink = '/?open=' + (card.getProjectId() ?? '') + '/' + projectId;
-  bookPeer('OpenedBooks')?.add?.(card.getId(), projectId);
+  peer('OpenedBooks')?.add?.(card.getId(), projectId);
   if (api.isGuest() && !card.isItemFromUSB()) api.addGuestVisibleBook(card.getProjectData());
   openThroughSplash(card, projectId);
 }
 
 function openThroughSplash(card: ChapterBook, projectId: string, cb?: () => void): void {
-  const api = bookApi();
+  const api = services();
   api.currentBookUrl = card.basePath ?? '';
   api.currentBookData = card;
   BookSplash.show(card, projectId, () => cb?.());
@@ -99,13 +100,13 @@ function openThroughSplash(card: ChapterBook, projectId: string, cb?: () => void
 function onCredits(): void {
   const card = BookChapters._bookData;
   if (!card) return;
-  const gui = bookGui();
-  gui.showLoading(true);
+  const ui = gui();
+  ui.showLoading(true);
   const chapterId = rowCheckboxes()[0]?.value ?? '';
   const base = card.getBasePath(chapterId);
-  bookApi().getSplash(base, chapterId, (code, data) => {
-    gui.showLoading(false);
-    if (code !== bookApi().RESULT_OK || !data) {
+  services().getSplash(base, chapterId, (code, data) => {
+    ui.showLoading(false);
+    if (code !== services().RESULT_OK || !data) {
       alertConnection();
       BookSplash.isOpen = false;
       return;
@@ -124,9 +125,9 @@ function onCredits(): void {
 function onFavourite(star: HTMLElement): void {
   const card = BookChapters._bookData;
   if (!card) return;
-  const api = bookApi();
+  const api = services();
   if (api.isGuest()) {
-    bookGui().alert('Attenzione', GUESTS_ONLY);
+    gui().alert('Attenzione', GUESTS_ONLY);
     return;
   }
   const item = card.getProjectData();
@@ -140,7 +141,7 @@ function onFavourite(star: HTMLElement): void {
     return;
   }
   request.call(api, item.id, (code) => {
-    bookGui().refreshFavouritesCount?.();
+    gui().refreshFavouritesCount();
     if (code !== api.RESULT_OK) putBack();
   });
 }
@@ -148,22 +149,21 @@ function onFavourite(star: HTMLElement): void {
 function onHideBook(): void {
   const card = BookChapters._bookData;
   if (!card || !window.confirm(HIDE_QUESTION)) return;
-  const api = bookApi();
-  const gui = bookGui();
+  const api = services();
+  const ui = gui();
   const item: CatalogItem = card.getProjectData();
-  gui.showLoading(true);
+  ui.showLoading(true);
   if (api.isGuest()) {
     api.removeGuestActiveBook(item.id);
     card.setActive(false);
     BookChapters.close();
-    if (gui._initCatalogoGuest) gui._initCatalogoGuest('');
-    else gui.showLoading(false);
+    ui._initCatalogoGuest('');
     return;
   }
   const hide = api.requestBookHide;
   const failed = () => {
     alertConnection();
-    gui.showLoading(false);
+    ui.showLoading(false);
   };
   if (!hide) {
     failed();
@@ -176,8 +176,7 @@ function onHideBook(): void {
     }
     card.setActive(false);
     BookChapters.close();
-    if (gui._initCatalogo) gui._initCatalogo('');
-    else gui.showLoading(false);
+    ui._initCatalogo('');
   });
 }
 
@@ -200,16 +199,16 @@ function bindScreenControls(card: ChapterBook): void {
   rebindTap(part('.disable_book'), prevented(onHideBook));
   rebindTap(
     part('.btn_installall'),
-    prevented(() => bookGui().installAllChapters?.(card)),
+    prevented(() => gui().installAllChapters?.(card)),
   );
   rebindTap(
     part('.installselect'),
-    prevented(() => bookGui().installSelectedChapters?.(card)),
+    prevented(() => gui().installSelectedChapters?.(card)),
   );
 }
 
 function bindRow(card: ChapterBook, row: HTMLElement): void {
-  const gui = bookGui();
+  const ui = gui();
   const digital = row.classList.contains('xw-digitali');
   const stopped = (flow: () => void) => (event: Event) => {
     event.preventDefault();
@@ -218,16 +217,16 @@ function bindRow(card: ChapterBook, row: HTMLElement): void {
   };
   onTap(
     row.querySelector('.btn_download_cloud'),
-    stopped(() => gui.installChapterProject?.(row, card)),
+    stopped(() => ui.installChapterProject?.(row, card)),
   );
   onTap(
     row.querySelector('.btn_uninstall'),
-    stopped(() => gui.removeChapterProject?.(row, card)),
+    stopped(() => ui.removeChapterProject?.(row, card)),
   );
   // The update press also reaches the row, as the install flows expect.
   onTap(row.querySelector('.btn_update'), (event) => {
     event.preventDefault();
-    gui.updateChapterProject?.(row, card);
+    ui.updateChapterProject?.(row, card);
   });
   row.querySelector('input[type=checkbox]')?.addEventListener('change', updateInstallSelected);
   if (row.querySelector('.apriContenutiDigitali')) {
@@ -253,8 +252,8 @@ export const BookChapters = {
   _bookData: null as ChapterBook | null,
 
   open(bookData: ChapterBook, cb: () => void = () => {}): void {
-    const api = bookApi();
-    const gui = bookGui();
+    const api = services();
+    const ui = gui();
     api.currentProjectLink = '/?open=' + (bookData.getProjectId() ?? '') + '/0';
     BookChapters._bookData = bookData;
     document.body.classList.add('isHome');
@@ -262,7 +261,7 @@ export const BookChapters = {
     bindScreenControls(bookData);
     setHeader(bookData);
     updateHideButton(bookData);
-    gui.switchToReaderMode(false);
+    ui.switchToReaderMode(false);
     const container = rowsContainer();
     checkboxNumber = 0;
     const rows = buildChapterRows(bookData, {
@@ -283,7 +282,7 @@ export const BookChapters = {
   },
 
   close(): void {
-    const api = bookApi();
+    const api = services();
     if (isViewShown('container_sheet')) {
       api.currentProjectLink = '/?open=' + (BookChapters._bookData?.getProjectId() ?? '') + '/0';
       showOnlyView('container_chapters');
@@ -305,8 +304,8 @@ export const BookChapters = {
   openRisorseDigitali(openAccordion: number | null = null): void {
     const card = BookChapters._bookData;
     if (!card) return;
-    const api = bookApi();
-    bookPeer('OpenedBooks')?.add?.(card.getId(), 'apriContenutiDigitali');
+    const api = services();
+    peer('OpenedBooks')?.add?.(card.getId(), 'apriContenutiDigitali');
     api.currentProjectLink = '/?open=' + (card.getProjectId() ?? '') + '/contenuti-digitali';
     api.openVeltranoDigitaleLink?.(card, () => {
       if (openAccordion === null) return;
@@ -324,15 +323,15 @@ export const BookChapters = {
   /** Fulfilled once the chapter's resource lists are filled; a chapter whose lists cannot be read never fulfils it. */
   openRisorseLibro(projectid: string): Promise<void> {
     const card = BookChapters._bookData;
-    const open = bookApi().openRisorseLibro;
+    const open = services().openRisorseLibro;
     return new Promise((resolve) => {
-      if (card && open) open.call(bookApi(), card, String(projectid), () => resolve());
+      if (card && open) open.call(services(), card, String(projectid), () => resolve());
     });
   },
 
   onCopertinaLoad(image: HTMLImageElement): void {
     const address = image.getAttribute('src') ?? '';
-    if (address.startsWith('http')) bookApi().cacheImage?.(address, COVER_CACHE_PREFIX);
+    if (address.startsWith('http')) services().cacheImage?.(address, COVER_CACHE_PREFIX);
     image.parentElement?.classList.remove('hidden');
   },
 
@@ -353,16 +352,16 @@ export const BookChapters = {
       const fallBack = () => {
         if (!useSecond()) image.parentElement?.remove();
       };
-      const cached = bookApi().getCachedImage;
+      const cached = services().getCachedImage;
       if (!cached) {
         fallBack();
         return;
       }
       cached.call(
-        bookApi(),
+        services(),
         address,
         (code, local) => {
-          if (code === bookApi().RESULT_OK && local) image.src = local;
+          if (code === services().RESULT_OK && local) image.src = local;
           else fallBack();
         },
         COVER_CACHE_PREFIX,
@@ -379,10 +378,10 @@ export const bookChaptersMembers = {
     const audioBar = document.querySelector('.mediaPlayerDiv.audioUp');
     if (audioBar) press(audioBar.querySelector('.exitaudio'));
     Graphics.clear();
-    const gui = bookGui();
-    gui.switchToReaderMode(false);
-    bookApi().setupCurrentBookData?.(null);
-    gui.exitFullScreen();
+    const ui = gui();
+    ui.switchToReaderMode(false);
+    services().setupCurrentBookData?.(null);
+    ui.exitFullScreen();
     ViewSwitcher.to('container_chapters');
     mainSection()?.classList.add('insidebook');
   },

@@ -6,7 +6,7 @@
 import { platform } from '../platform/platform.ts';
 import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.ts';
-import { bookApi, bookGui, bookPeer } from './book-screens-peers.ts';
+import { gui, peer, services } from './peers.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
 import { onTap, press } from './press.ts';
@@ -79,12 +79,12 @@ export function openLink(address: string): void {
     Lightbox.open({ href: address, photo: true, maxWidth: '100%', maxHeight: '100%' });
   } else if (address.includes('.mp3') || address.includes('.mp4')) {
     closePopups();
-    bookPeer('MediaPlayer')?.play?.(address);
+    peer('MediaPlayer')?.play?.(address);
   } else if (DOWNLOAD_EXTENSIONS.includes(extensionOf(address))) {
     window.open(address);
   } else if (address.includes('.html') || address.includes('http://') || address.includes('https://')) {
     closePopups();
-    bookGui().openUrlInOverlay(address);
+    gui().openUrlInOverlay(address);
   } else {
     window.open(address);
   }
@@ -96,10 +96,8 @@ export function openOutside(address: string): void {
     window.open(address);
     return;
   }
-  const api = bookApi();
-  const resolve = api.handleNativeUrl ?? ((url: string, cb: (a: string) => void) => cb(url));
-  resolve.call(api, address, (resolved) => {
-    bookPeer('Tracking')?.trackPopup?.(resolved);
+  services().handleNativeUrl(address, (resolved) => {
+    peer('Tracking')?.trackPopup?.(resolved);
     const browser = phoneUi();
     if (platform.phone && browser) browser.openInAppBrowser(resolved, '_blank', 'location=no');
     else window.open(resolved);
@@ -123,7 +121,7 @@ function actionOf(element: SplashElement, context: AreaContext): Action {
   if (url === 'ebook') return () => context.openReader(attr.codice ?? '');
   if (url === '') return null;
   return () => {
-    bookPeer('Tracking')?.trackPopup?.(url);
+    peer('Tracking')?.trackPopup?.(url);
     const address = linkAddress(context.chapterFolder, url);
     if (address) openLink(address);
     else refused();
@@ -157,7 +155,7 @@ export function buildArea(element: SplashElement, context: AreaContext): HTMLEle
     style.backgroundSize = 'contain';
     style.backgroundPosition = 'center';
     style.backgroundRepeat = 'no-repeat';
-    bookApi().handleUrl(context.chapterFolder + path, (address) => {
+    services().handleUrl(context.chapterFolder + path, (address) => {
       if (context.isCurrent()) setBackgroundPicture(area, address);
     });
   } else if (color !== '') {

@@ -6,7 +6,9 @@ import { BookHandler } from '../reader/book-handler.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.ts';
 import type { SubProject } from '../services/catalog-types.ts';
-import { bookApi, bookGui, bookPeer, sameId, type ChapterBook, type SplashData } from './book-screens-peers.ts';
+import { sameId } from '../services/catalog-ids.ts';
+import { type ChapterBook, type SplashData } from './book-screens-peers.ts';
+import { gui, peer, services } from './peers.ts';
 import { BookChapters } from './book-chapters.ts';
 import { buildArea, slideElements, STAGE_HEIGHT, STAGE_WIDTH } from './book-splash-areas.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
@@ -61,9 +63,9 @@ function setChapterButtons(card: ChapterBook, chapterId: string): void {
     if (!button) continue;
     rebindTap(button, (event) => {
       event.preventDefault();
-      const gui = bookGui();
-      if (gui.directAccessMode) {
-        gui.showLogin?.(() => window.location.reload());
+      const ui = gui();
+      if (ui.directAccessMode) {
+        ui.showLogin?.(() => window.location.reload());
         return;
       }
       const list = card.getSubProjects() ?? [];
@@ -100,9 +102,9 @@ export function openChapterReader(card: ChapterBook, chapterId: string, bookCode
 }
 
 function failed(callback: SplashCallback): void {
-  const gui = bookGui();
-  gui.showLoading(false);
-  gui.alert('Errore', Templates.ErroreConnessione, () => {
+  const ui = gui();
+  ui.showLoading(false);
+  ui.alert('Errore', Templates.ErroreConnessione, () => {
     if (Config.type === 'tester') document.body.classList.add('ontester');
   });
   BookSplash.isOpen = false;
@@ -126,11 +128,11 @@ export const BookSplash = {
     };
     const chapterId = String(subProjectId);
     const generation = ++generations.show;
-    const api = bookApi();
-    const gui = bookGui();
+    const api = services();
+    const ui = gui();
     api.currentBookLink = '/?open=' + (bookItem.getProjectId() ?? '') + '/' + chapterId;
     BookSplash.isOpen = true;
-    gui.showLoading(true);
+    ui.showLoading(true);
     document.body.classList.remove('isHome');
     document.querySelector('aside.menu')?.classList.remove('isopen');
     const basePath = bookItem.getBasePath(chapterId);
@@ -158,7 +160,7 @@ export const BookSplash = {
         openChapterReader(bookItem, chapterId, ebook.attr?.codice ?? '', () => answer(false));
         return;
       }
-      gui.exitFullScreen();
+      ui.exitFullScreen();
       BookSplash._updateSplash();
       ViewSwitcher.to('container_splash');
       answer(false);
@@ -168,7 +170,7 @@ export const BookSplash = {
   close(): void {
     BookSplash.isOpen = false;
     showOnlyView('container_chapters');
-    bookGui().switchToReaderMode(false);
+    gui().switchToReaderMode(false);
     mainSection()?.classList.add('insidebook');
     if (Config.type === 'tester') {
       BookChapters.close();
@@ -214,7 +216,7 @@ export const BookSplash = {
     const area = stage();
     const slide = BookSplash._splashData[BookSplash._splashIndex];
     const drawing = ++generations.draw;
-    bookPeer('Tracking')?.trackSplash?.(BookSplash._splashIndex);
+    peer('Tracking')?.trackSplash?.(BookSplash._splashIndex);
     if (area && card) {
       area.replaceChildren();
       area.style.backgroundImage = '';
@@ -222,7 +224,7 @@ export const BookSplash = {
       const isCurrent = () => drawing === generations.draw;
       const background = slide && typeof slide === 'object' && !Array.isArray(slide) ? slide.bg : undefined;
       if (typeof background === 'string' && background !== '') {
-        bookApi().handleUrl(chapterFolder + background, (address) => {
+        services().handleUrl(chapterFolder + background, (address) => {
           if (isCurrent()) setBackgroundPicture(area, address);
         });
       }
@@ -237,7 +239,7 @@ export const BookSplash = {
     for (const arrow of splashView()?.querySelectorAll(':scope > .prev, :scope > .next') ?? []) {
       arrow.classList.toggle('hidden', !several);
     }
-    bookGui().showLoading(false);
+    gui().showLoading(false);
   },
 };
 

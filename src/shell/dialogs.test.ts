@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShellPage } from './test-page.ts';
 import { bindAlertBack, dialogs } from './dialogs.ts';
 import { loading } from './loading.ts';
-import { laterGui } from './peers.ts';
+import { gui } from './peers.ts';
 import { press } from './press.ts';
 
 const body = () => document.body.classList;
@@ -136,7 +136,7 @@ describe('showLoading', () => {
       return false;
     });
     const openWizard = vi.fn();
-    Object.assign(laterGui, { afterInit, shouldShowWizard, openWizard });
+    Object.assign(gui(), { afterInit, shouldShowWizard, openWizard });
     try {
       expect(body().contains('isloadingSpash')).toBe(true);
       loading.showLoading(true);
@@ -149,19 +149,19 @@ describe('showLoading', () => {
       ]);
     } finally {
       for (const name of ['afterInit', 'shouldShowWizard', 'openWizard'])
-        delete (laterGui as Record<string, unknown>)[name];
+        delete (gui() as unknown as Record<string, unknown>)[name];
     }
   });
 
   it('a hide asked while the start link is followed does not follow it again', () => {
     const afterInit = vi.fn(() => loading.showLoading(false));
-    Object.assign(laterGui, { afterInit });
+    Object.assign(gui(), { afterInit });
     try {
       loading.showLoading(false);
       expect(afterInit).toHaveBeenCalledTimes(1);
       expect(body().contains('isloadingSpash')).toBe(false);
     } finally {
-      delete (laterGui as Record<string, unknown>).afterInit;
+      delete (gui() as unknown as Record<string, unknown>).afterInit;
     }
   });
 });

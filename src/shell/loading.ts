@@ -1,6 +1,6 @@
 // The loading screen, and the end of the start splash at its first hide.
 import { addBodyClass, bodyHas, removeBodyClass } from './page-state.ts';
-import { laterGui } from './peers.ts';
+import { gui } from './peers.ts';
 
 let endingSplash = false;
 
@@ -15,10 +15,10 @@ export const loading = {
     if (bodyHas('isloadingSpash') && !endingSplash) {
       endingSplash = true;
       try {
-        laterGui.shouldShowWizard?.((show) => {
-          if (show) laterGui.openWizard?.();
+        gui().shouldShowWizard?.((show) => {
+          if (show) gui().openWizard?.();
         });
-        laterGui.afterInit?.();
+        gui().afterInit?.();
       } finally {
         endingSplash = false;
       }

@@ -5,7 +5,7 @@ import { installLightboxWrapper, installWindowOpen, openers } from './openers.ts
 import { overlayMembers } from './overlay.ts';
 import { Lightbox } from './lightbox.ts';
 import { isOpenableAddress, isViewableAddress } from './safe-url.ts';
-import { laterGui, services } from './peers.ts';
+import { gui, services } from './peers.ts';
 import { platform } from '../platform/platform.ts';
 import { Settings } from '../config.ts';
 
@@ -125,7 +125,7 @@ describe('the lightbox wrapper', () => {
 describe('book files and browser-link boxes', () => {
   it('a refused download gate closes the resources popup and opens nothing', () => {
     const gate = vi.fn(() => false);
-    laterGui.checkUrlForDownload = gate;
+    gui().checkUrlForDownload = gate;
     try {
       body().add('isrisorsedsa');
       openers.windowOpenInternal('https://example.org/1/risorse/a.html');
@@ -135,19 +135,14 @@ describe('book files and browser-link boxes', () => {
       expect(opened).not.toHaveBeenCalled();
       expect([body().contains('isrisorsedsa'), body().contains('isoverlay')]).toEqual([false, false]);
     } finally {
-      delete laterGui.checkUrlForDownload;
+      delete gui().checkUrlForDownload;
     }
   });
 
   it('resolves "fs:" addresses before opening them', () => {
-    const api = services() as unknown as Record<string, unknown>;
-    api.handleUrl = (url: string, cb: (address: string) => void) => cb(url.replace('fs:', 'file:///app/'));
-    try {
-      openers.windowOpenInternal('fs:1/risorse/a.html');
-      expect(opened).toHaveBeenCalledWith('file:///app/1/risorse/a.html');
-    } finally {
-      delete api.handleUrl;
-    }
+    vi.spyOn(services(), 'handleUrl').mockImplementation((url, cb) => cb(url.replace('fs:', 'file:///app/')));
+    openers.windowOpenInternal('fs:1/risorse/a.html');
+    expect(opened).toHaveBeenCalledWith('file:///app/1/risorse/a.html');
   });
 });
 

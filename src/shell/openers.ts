@@ -7,7 +7,7 @@ import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { dialogs } from './dialogs.ts';
 import { press } from './press.ts';
 import { removeBodyClass } from './page-state.ts';
-import { laterGui, services } from './peers.ts';
+import { gui, services } from './peers.ts';
 import { isOpenableAddress, refuseAddress } from './safe-url.ts';
 import { Lightbox, type LightboxOptions } from './lightbox.ts';
 
@@ -26,15 +26,15 @@ let lightboxWrapped = false;
 
 /** The partial-install gate: true when the opening may go on. */
 function passesDownloadGate(url: string): boolean {
-  return laterGui.checkUrlForDownload ? laterGui.checkUrlForDownload(url) : true;
+  return gui().checkUrlForDownload?.(url) ?? true;
 }
 
 function agencyRewrite(address: string): string {
   const domain = Settings.agencyDomain;
   const api = services();
-  if (!domain || !address.includes(domain + '/') || !api.getEndpoint) return address;
+  if (!domain || !address.includes(domain + '/')) return address;
   const params = new URLSearchParams();
-  for (const [name, value] of Object.entries(api.getStandardParams?.() ?? {})) params.set(name, String(value ?? ''));
+  for (const [name, value] of Object.entries(api.getStandardParams())) params.set(name, String(value ?? ''));
   params.set('url', address);
   return api.getEndpoint(Settings.agencyForwardType) + '?' + params.toString();
 }
@@ -121,9 +121,7 @@ export const openers = {
         refuseAddress(address);
       }
     };
-    const api = services();
-    if (api.handleUrl) api.handleUrl(url, open);
-    else open(url);
+    services().handleUrl(url, open);
   },
 
   openURLBox(url: string): void {

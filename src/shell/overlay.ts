@@ -5,7 +5,7 @@ import { platform, openNative } from '../platform/platform.ts';
 import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { addBodyClass } from './page-state.ts';
 import { clickOnly } from './press.ts';
-import { laterGui } from './peers.ts';
+import { gui } from './peers.ts';
 import { setContent, type Content } from './markup.ts';
 import { isViewableAddress, refuseAddress } from './safe-url.ts';
 import { openers, openThroughShell } from './openers.ts';
@@ -98,7 +98,7 @@ function showFramedPage(address: string): void {
 
 export const overlayMembers = {
   openUrlInOverlay(url: string): void {
-    if (laterGui.checkUrlForDownload && !laterGui.checkUrlForDownload(url)) return;
+    if (gui().checkUrlForDownload?.(url) === false) return;
     if (openers.checkMobileUrl(url)) return;
     let address = url;
     if (platform.web && window.location.protocol === 'https:') address = address.replace('http://', 'https://');

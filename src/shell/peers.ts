@@ -1,11 +1,11 @@
-// What the shell calls on its neighbours that may not be built yet: members of API and of
-// the page view that later work adds, the shell's own members of other features, and the
-// singletons that other subsystems expose on the window. Every use goes through an
-// optional call, so a missing member is skipped instead of failing.
+// The one place the shell reaches its neighbours: API and GUI, typed from their assemblies,
+// plus the members and window singletons later work adds. Only those unbuilt ones are
+// optional, so a missing one is skipped instead of failing.
 import { API } from '../services/api.ts';
 import type { ApiCallback } from '../services/result-codes.ts';
-import type { CatalogItem } from '../services/catalog-types.ts';
-import type { ChapterBook } from './book-screens-peers.ts';
+import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
+import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
+import type { GuiObject } from './gui.ts';
 import { shell } from './shell-state.ts';
 
 /** Service members that later work adds; every use is guarded. */
@@ -38,16 +38,21 @@ export function pageView(): { paddingTop: number } | undefined {
   return (globalThis as { Graphics?: { paddingTop: number } }).Graphics;
 }
 
-/** Members of GUI that other features add. */
-export interface LaterGui {
+/** Members of GUI that later features add; every use is guarded. */
+export interface UnbuiltGui extends ChapterInstallFlows {
   afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
   showLogin(cb?: () => void): void;
+  showLoginLoading(show: boolean): void;
+  parseParams(link: string, checkLicense?: boolean): void;
   checkUrlForDownload(url: string): boolean;
+  refreshBookmarks(): void;
+  showDSATools(show: boolean): void;
+  _checkServerOptions(reply: CatalogReply): void;
+  _initNotifiche(): void;
   _loadDSA(): void;
   _initUtente(initCatalog?: boolean, cb?: () => void): void;
-  _initCatalogoGuest(category: string, cb?: () => void): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -55,20 +60,36 @@ export interface LaterGui {
   _openLightBook(): void;
 }
 
-export const laterGui = shell as unknown as Partial<LaterGui>;
+export type ShellGui = GuiObject & Partial<UnbuiltGui>;
 
-/** Singletons of other subsystems, reached through the window. */
+/** GUI itself, read through the state so that feature modules need not import the assembly. */
+export function gui(): ShellGui {
+  return shell as unknown as ShellGui;
+}
+
+/**
+ * Singletons reached through the window: those of other subsystems not built yet, the start-up's
+ * callbacks (importing them would close a cycle through GUI), and the open personal documents.
+ */
 export interface Peers {
-  BookSplash: { isOpen: boolean; close(): void; onResize(): void };
-  BookChapters: { close(): void };
-  MediaPlayer: { stop(): void };
+  OpenedBooks: {
+    add(book: unknown, chapter: unknown): void;
+    remove(book: unknown, chapter: unknown): void;
+    get(): { uid?: string; book: unknown; chapter: unknown }[];
+    clear(): void;
+  };
+  Tracking: {
+    trackIdp(idp: unknown): void;
+    trackSplash(index: number): void;
+    trackPopup(path: string): void;
+  };
+  MediaPlayer: { play(address: string | string[]): void; stop(): void };
+  BookCoverDownloader: { download(imgPath: string): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
   Database: { init(): Promise<unknown> };
-  PersistentString: new (name: string) => { get(): string; set(value: string): void };
   GlobalCallbacks: { reloadPersonalDocuments(): void };
-  currentBookHandler: { showDSA(show: boolean, sintesi?: boolean): void } | null;
   currentPresentation: { requestBack(): boolean } | null;
   currentMindmap: { destroy(): boolean } | null;
   currentTimeline: { requestBack(): boolean } | null;

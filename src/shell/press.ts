@@ -20,6 +20,14 @@ export function onClick(elements: Iterable<Element> | Element | null, handler: H
   bind(elements, 'click', handler);
 }
 
+/** A handler for a link-like control: the link never navigates, and a disabled control does nothing. */
+export function pressed(action: (element: HTMLElement) => void): Handler {
+  return (event, element) => {
+    event.preventDefault();
+    if (!isDisabled(element)) action(element);
+  };
+}
+
 function bind(elements: Iterable<Element> | Element | null, type: string, handler: Handler): void {
   if (!elements) return;
   const list = elements instanceof Element ? [elements] : elements;

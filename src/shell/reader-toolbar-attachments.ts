@@ -1,6 +1,6 @@
 // Attachment mode: the footer's "Allegato" button shows the palette of attachment kinds and
 // makes the rest of the footer inert; a palette link chooses the kind to place on the page.
-import { bookApi, bookGui } from './book-screens-peers.ts';
+import { gui, services } from './peers.ts';
 import { isDisabled, onClick, onTap } from './press.ts';
 
 const GUEST_REFUSAL = 'In questa modalità, gli allegati non sono disponibili.';
@@ -11,14 +11,14 @@ function paletteLinks(): HTMLElement[] {
 }
 
 function clearChoice(): void {
-  bookGui()._allegatoType = '';
+  gui()._allegatoType = '';
   document.body.classList.remove('addingAttachment');
   for (const link of paletteLinks()) link.classList.remove('active');
 }
 
 export function toggleAttachmentMode(button: HTMLElement): void {
-  if (bookApi().isGuest()) {
-    bookGui().alert('Attenzione', GUEST_REFUSAL);
+  if (services().isGuest()) {
+    gui().alert('Attenzione', GUEST_REFUSAL);
     return;
   }
   if (isDisabled(button)) return;
@@ -38,7 +38,7 @@ export function chooseAttachmentKind(link: HTMLElement): void {
   }
   for (const other of paletteLinks()) other.classList.toggle('active', other === link);
   const kind = link.getAttribute('data-MToolTip') ?? '';
-  bookGui()._allegatoType = kind;
+  gui()._allegatoType = kind;
   // The crosshair means "place": removing picks an existing marker instead.
   document.body.classList.toggle('addingAttachment', kind !== DELETE_KIND);
 }

@@ -3,7 +3,7 @@
 // to the chapters screen, from the reading view back to the pages.
 import { Config } from '../config.ts';
 import { Graphics } from '../reader/graphics.ts';
-import { bookApi, bookGui, bookPeer } from './book-screens-peers.ts';
+import { gui, peer, services } from './peers.ts';
 import { BookChapters } from './book-chapters.ts';
 import { BookSplash } from './book-splash.ts';
 import { isViewShown, mainSection } from './page-state.ts';
@@ -11,13 +11,13 @@ import { firstVisible, onTap, press } from './press.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 
 export function leaveReader(): void {
-  const gui = bookGui();
-  const api = bookApi();
-  if (gui.directAccessMode) {
-    gui.showLogin?.(() => window.location.reload());
+  const ui = gui();
+  const api = services();
+  if (ui.directAccessMode) {
+    ui.showLogin?.(() => window.location.reload());
     return;
   }
-  if (bookPeer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));
+  if (peer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));
   const audioBar = document.querySelector('.mediaPlayerDiv.audioUp');
   if (audioBar) press(audioBar.querySelector('.exitaudio'));
   if (isViewShown('container_book')) {
@@ -29,9 +29,9 @@ export function leaveReader(): void {
       api.setupCurrentBookData?.(null);
       return;
     }
-    gui.exitFullScreen();
+    ui.exitFullScreen();
     ViewSwitcher.to('container_chapters');
-    gui.switchToReaderMode(false);
+    ui.switchToReaderMode(false);
     mainSection()?.classList.add('insidebook');
     (api as { currentBookId?: string | null }).currentBookId = null;
     if (Config.type === 'tester') {

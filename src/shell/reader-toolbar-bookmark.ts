@@ -1,7 +1,8 @@
 // The bookmark buttons of the reader header (page-image strip and reading-view strip): a
 // press bookmarks the shown page or removes its bookmark; both buttons show whether the
 // shown page is bookmarked.
-import { bookGui, openBook } from './book-screens-peers.ts';
+import { openBook } from './book-screens-peers.ts';
+import { gui } from './peers.ts';
 import { isDisabled, onClick } from './press.ts';
 import { shell } from './shell-state.ts';
 
@@ -20,7 +21,7 @@ export function onBookmarkPress(button: HTMLElement): void {
   if (isDisabled(button)) return;
   const saved = button.classList.toggle('saved');
   openBook()?.bookmarkPage(saved);
-  bookGui().refreshBookmarks?.();
+  gui().refreshBookmarks?.();
 }
 
 /** Binds both bookmark buttons; run by GUI.init. */

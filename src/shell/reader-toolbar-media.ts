@@ -1,6 +1,7 @@
 // The reader's sound controls: the audiobook button, the close control of every audio bar,
 // and the play and full-screen marks of the media bars.
-import { bookPeer, openBook } from './book-screens-peers.ts';
+import { openBook } from './book-screens-peers.ts';
+import { peer } from './peers.ts';
 import { isDisabled, onClick, onTap } from './press.ts';
 
 function audiobookButtons(): HTMLElement[] {
@@ -20,16 +21,16 @@ export const readerMediaMembers = {
 /** Plays the shown pages' tracks; a track under the chapter's resources is recorded as viewed. */
 export function playAudiobook(): void {
   const queue = openBook()?.audiolibroQueue ?? [];
-  bookPeer('MediaPlayer')?.play?.(queue);
+  peer('MediaPlayer')?.play?.(queue);
   if (queue.length === 0) return;
   const parts = String(queue[0]).split('/risorse');
-  if (parts.length > 1) bookPeer('Tracking')?.trackPopup?.('risorse' + parts[1]);
+  if (parts.length > 1) peer('Tracking')?.trackPopup?.('risorse' + parts[1]);
 }
 
 /** Closes every audio bar, stops playback, and gives the reader footer its links back. */
 export function closeAudioBars(): void {
   for (const bar of document.querySelectorAll('.mediaPlayerDiv')) bar.classList.remove('audioUp');
-  bookPeer('MediaPlayer')?.stop?.();
+  peer('MediaPlayer')?.stop?.();
   for (const link of document.querySelectorAll('footer.xw-new-isreader a')) link.classList.remove('disabled');
 }
 

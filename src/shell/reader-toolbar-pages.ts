@@ -1,9 +1,10 @@
 // The reader footer's page controls: the page arrows, the page-number field, the single and
 // double page buttons with their shared 2-second lock, and zoom.
 import { Graphics } from '../reader/graphics.ts';
-import { bookGui, openBook } from './book-screens-peers.ts';
+import { openBook } from './book-screens-peers.ts';
+import { gui } from './peers.ts';
 import { pageGlobals } from './page-globals.ts';
-import { isDisabled, onClick } from './press.ts';
+import { isDisabled, onClick, pressed } from './press.ts';
 
 export const LAYOUT_LOCK_MS = 2000;
 const ENTER = 13;
@@ -46,7 +47,7 @@ export function onPageFieldKey(field: HTMLInputElement, keyCode: number): void {
   const book = openBook();
   if (!book) return;
   if (book.goToPageNumber(text)) field.blur();
-  else bookGui().alert('Attenzione', 'Pagina non trovata');
+  else gui().alert('Attenzione', 'Pagina non trovata');
 }
 
 function bindPageField(field: HTMLInputElement | null): void {
@@ -58,13 +59,6 @@ function bindPageField(field: HTMLInputElement | null): void {
     field.value = field.getAttribute('data-val') ?? '';
   });
   field.addEventListener('keyup', (event) => onPageFieldKey(field, event.keyCode));
-}
-
-function pressed(action: () => void) {
-  return (event: Event, element: HTMLElement) => {
-    event.preventDefault();
-    if (!isDisabled(element)) action();
-  };
 }
 
 /** Binds the footer's page controls; run by GUI.init once the page-element globals are found. */

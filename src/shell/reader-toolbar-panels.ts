@@ -1,8 +1,8 @@
 // The reader's panels and window controls: the thumbnail strip (the page arrows stay usable
 // while it is open), the personal-documents popup, and full screen.
-import { bookGui } from './book-screens-peers.ts';
+import { gui } from './peers.ts';
 import { setBlur } from './page-state.ts';
-import { isDisabled, onClick } from './press.ts';
+import { isDisabled, onClick, pressed } from './press.ts';
 
 export function toggleThumbnails(button: HTMLElement): void {
   if (isDisabled(button)) return;
@@ -19,18 +19,11 @@ export function openPersonalDocuments(button: HTMLElement): void {
   document.body.classList.add('isdoc');
 }
 
-function pressed(action: (button: HTMLElement) => void) {
-  return (event: Event, button: HTMLElement) => {
-    event.preventDefault();
-    action(button);
-  };
-}
-
 /** Binds the full-screen buttons of both header strips; run by GUI.init. */
 export function bindFullScreenButtons(): void {
   onClick(
     document.querySelectorAll<HTMLElement>('.fscreen'),
-    pressed(() => bookGui().toggleFullScreen()),
+    pressed(() => gui().toggleFullScreen()),
   );
 }
 

@@ -8,9 +8,14 @@ export interface StoredText {
   set(value: string): void;
 }
 
+/** One tile of a library grid, as far as the grid fillers handle it. */
+export interface GridTile {
+  remove(): void;
+}
+
 export const shell = {
   /** The tiles of the grid now shown. */
-  _booksList: [] as unknown[],
+  _booksList: [] as GridTile[],
   /** The two bookmark buttons (page-image header and reading-view header). */
   $_bookmarksBtn: null as HTMLElement[] | null,
   /** The next completed signed-in catalogue load opens the side menu. */

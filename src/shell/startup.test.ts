@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShellPage } from './test-page.ts';
 import { GUI } from './gui.ts';
 import { startBuild } from './startup.ts';
-import { laterGui, pageView, services } from './peers.ts';
+import { BookSplash } from './book-splash.ts';
+import { gui, pageView, services } from './peers.ts';
 
 const body = () => document.body.classList;
 const globals = globalThis as Record<string, unknown>;
-const later = laterGui as Record<string, unknown>;
+const later = gui() as unknown as Record<string, unknown>;
 
 function stubGlobal(name: string, value: unknown): void {
   globals[name] = value;
@@ -18,10 +19,13 @@ function stubLater(name: string, value: unknown): void {
   cleanups.push(() => delete later[name]);
 }
 let cleanups: (() => void)[] = [];
+let guestStart: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   loadShellPage();
   cleanups = [];
+  // The guest catalogue start would ask the services; these tests only check it is called.
+  guestStart = vi.spyOn(GUI, '_initCatalogoGuest').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -33,9 +37,9 @@ describe('GUI.init', () => {
   it('starts the companions in order, restores the reading view, and calls back with OK last', () => {
     const calls: string[] = [];
     for (const name of ['MenuLearningApps', 'AR', 'Dizionario']) stubGlobal(name, { init: () => calls.push(name) });
-    stubGlobal('BookSplash', { onResize: () => calls.push('onResize') });
+    vi.spyOn(BookSplash, 'onResize').mockImplementation(() => calls.push('onResize'));
     stubLater('_loadDSA', () => calls.push('_loadDSA'));
-    stubLater('_initCatalogoGuest', () => calls.push('guest'));
+    guestStart.mockImplementation(() => calls.push('guest'));
     const cb = vi.fn(() => calls.push('cb'));
     GUI.init(cb);
     expect(calls).toEqual(['MenuLearningApps', 'AR', 'Dizionario', 'onResize', '_loadDSA', 'guest', 'cb']);
@@ -66,24 +70,22 @@ describe('the build switch', () => {
     const checkShowUSB = vi.fn();
     stubGlobal('Database', { init: database });
     stubLater('checkShowUSB', checkShowUSB);
-    stubLater('_initCatalogoGuest', vi.fn());
     startBuild('player');
     expect(body().contains('isloading')).toBe(true);
-    expect(later._initCatalogoGuest).toHaveBeenCalledWith('');
+    expect(guestStart).toHaveBeenCalledWith('');
     await Promise.resolve();
     expect(checkShowUSB).toHaveBeenCalledTimes(1);
   });
 
   it('library build with a saved session starts the signed-in catalogue', () => {
-    const api = services() as unknown as Record<string, unknown>;
-    api.loadSession = () => true;
-    cleanups.push(() => delete api.loadSession);
+    vi.spyOn(services(), 'loadSession').mockReturnValue(true);
     stubLater('_initUtente', vi.fn());
     startBuild('any other value');
     expect(later._initUtente).toHaveBeenCalledWith(true);
   });
 
-  it('library build without the catalogue start shows the home page with the splash gone', () => {
+  it('library build, signed in, without the signed-in start shows the home page with the splash gone', () => {
+    vi.spyOn(services(), 'loadSession').mockReturnValue(true);
     startBuild('player');
     expect(body().contains('isloading')).toBe(false);
     expect(body().contains('isloadingSpash')).toBe(false);

@@ -4,7 +4,7 @@ import { Config, type BuildType } from '../config.ts';
 import { platform } from '../platform/platform.ts';
 import { shell } from './shell-state.ts';
 import { ApiResult } from '../services/result-codes.ts';
-import { laterGui, pageView, peer, services } from './peers.ts';
+import { gui, pageView, peer, services } from './peers.ts';
 import { exposePageGlobals, findPageElements } from './page-globals.ts';
 import { runBindings } from './startup-bindings.ts';
 import { keepPageInPlace } from './page-behaviour.ts';
@@ -13,6 +13,7 @@ import { bindEscapeKey } from './escape-key.ts';
 import { loading } from './loading.ts';
 import { mainSection, mainViews, showOnlyView } from './page-state.ts';
 import { ViewSwitcher } from './view-switcher.ts';
+import { BookSplash } from './book-splash.ts';
 
 type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
 
@@ -43,13 +44,13 @@ function startCompanions(): void {
 }
 
 function bindSplashResize(): void {
-  window.addEventListener('resize', () => peer('BookSplash')?.onResize?.());
-  peer('BookSplash')?.onResize?.();
+  window.addEventListener('resize', () => BookSplash.onResize());
+  BookSplash.onResize();
 }
 
 function writeDesktopVersion(): void {
   const api = services();
-  if (!platform.desktop || !api.getPlayerVersion) return;
+  if (!platform.desktop) return;
   const label = 'v' + api.getPlayerVersion();
   for (const element of document.querySelectorAll('._version')) element.textContent = label;
 }
@@ -66,7 +67,7 @@ function startTester(): void {
   const project = query.get('progetto');
   if (project !== null) {
     document.body.classList.remove('ontester');
-    laterGui._openTesterProject?.(project, query.get('pagina'));
+    gui()._openTesterProject?.(project, query.get('pagina'));
   }
 }
 
@@ -77,14 +78,15 @@ function startLight(): void {
   loading.showLoading(false);
   const view = pageView();
   if (view) view.paddingTop = 60;
-  laterGui._openLightBook?.();
+  gui()._openLightBook?.();
 }
 
 function startLibrary(): void {
   loading.showLoading(true);
-  const signedIn = services().loadSession?.() === true;
-  if (signedIn && laterGui._initUtente) laterGui._initUtente(true);
-  else if (!signedIn && laterGui._initCatalogoGuest) laterGui._initCatalogoGuest('');
+  const ui = gui();
+  const signedIn = services().loadSession();
+  if (!signedIn) ui._initCatalogoGuest('');
+  else if (ui._initUtente) ui._initUtente(true);
   else {
     // Without the catalogue start the library shows its home page and nothing waits.
     ViewSwitcher.to('container_home');
@@ -92,7 +94,7 @@ function startLibrary(): void {
   }
   const database = peer('Database')?.init?.();
   database?.then(
-    () => laterGui.checkShowUSB?.(),
+    () => gui().checkShowUSB?.(),
     () => {
       // The offline entry stays hidden.
     },
@@ -126,7 +128,7 @@ export const startup = {
     runBindings('testerField');
     bindEscapeKey(shell as { _onESC?: () => void });
     bindSplashResize();
-    laterGui._loadDSA?.();
+    gui()._loadDSA?.();
     shell.shouldOpenSide = true;
     writeDesktopVersion();
     startBuild(Config.type);

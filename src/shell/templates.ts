@@ -1,7 +1,6 @@
 // The markup of the library tiles and the messages several screens share. Fields are
-// written {name}; fillTemplate fills them in one pass over the template.
+// written {name}; the tile filler fills them by DOM calls.
 import { Settings } from '../config.ts';
-import { sanitizeMarkup } from './markup.ts';
 
 const STAR =
   '<svg class="xw-star" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">' +
@@ -70,53 +69,3 @@ export const Templates = {
   ErroreGoogleUtenteNonPresente:
     'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
 };
-
-/** A character reference such as "&nbsp;", "&#39;" or "&#x2019;". */
-const CHARACTER_REFERENCE = /^&(#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);/i;
-
-/**
- * Escapes outside text for a template field. Catalogue names may carry character
- * references ("&nbsp;"), which are kept; everything else that is markup becomes text.
- */
-export function escapeField(value: string): string {
-  let out = '';
-  for (let i = 0; i < value.length; i++) {
-    const c = value[i];
-    if (c === '&') out += CHARACTER_REFERENCE.test(value.slice(i, i + 12)) ? '&' : '&amp;';
-    else if (c === '<') out += '&lt;';
-    else if (c === '>') out += '&gt;';
-    else if (c === '"') out += '&quot;';
-    else if (c === "'") out += '&#39;';
-    else out += c;
-  }
-  return out;
-}
-
-export interface FillOptions {
-  /** Fields whose value is markup (a group's description): sanitised, not escaped. */
-  markup?: string[];
-}
-
-/**
- * Fills the fields of a template in one pass over the template itself: a value is never
- * searched for further fields, and "$" in a value is an ordinary character. A field that
- * occurs twice is filled at both places; a field that does not occur changes nothing.
- */
-export function fillTemplate(template: string, values: Record<string, unknown>, options: FillOptions = {}): string {
-  const markup = new Set(options.markup ?? []);
-  return template.replace(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g, (whole, name: string) => {
-    if (!Object.prototype.hasOwnProperty.call(values, name)) return whole;
-    const raw = values[name];
-    const text = raw === null || raw === undefined ? '' : String(raw);
-    return markup.has(name) ? sanitizeMarkup(text) : escapeField(text);
-  });
-}
-
-/** The one element a filled template makes; white space around the block is ignored. */
-export function templateElement(html: string): HTMLElement {
-  const holder = document.createElement('template');
-  holder.innerHTML = html.trim();
-  const element = holder.content.firstElementChild;
-  if (!(element instanceof HTMLElement)) throw new Error('Modello senza elemento');
-  return element;
-}

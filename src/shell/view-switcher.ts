@@ -1,16 +1,11 @@
 // One main view at a time. Library screens mark the body "isHome"; the splash, the reader
 // and the reading view switch reader mode on.
 import { addBodyClass, removeBodyClass, showOnlyView } from './page-state.ts';
-import { shell } from './shell-state.ts';
+import { gui } from './peers.ts';
 
 /** The views the chapters screen returns to. */
 const ROOT_PAGES = ['container_home', 'container_books', 'container_preferiti'];
 
-type ReaderModeMembers = {
-  switchToReaderMode?(show: boolean, showSubBar?: boolean): void;
-  showDSATools?(show: boolean): void;
-};
-const gui = shell as unknown as ReaderModeMembers;
 
 export const ViewSwitcher = {
   _rootPage: 'container_home',
@@ -32,20 +27,20 @@ export const ViewSwitcher = {
     setReaderStrips(true);
     switch (id) {
       case 'container_book':
-        gui.switchToReaderMode?.(true);
+        gui().switchToReaderMode(true);
         readingViewTools(false);
         break;
       case 'container_splash':
-        gui.switchToReaderMode?.(true);
+        gui().switchToReaderMode(true);
         readingViewTools(false);
         setReaderStrips(false);
         break;
       case 'container_dsa':
-        gui.switchToReaderMode?.(true);
+        gui().switchToReaderMode(true);
         readingViewTools(true);
         break;
       default:
-        gui.switchToReaderMode?.(false);
+        gui().switchToReaderMode(false);
     }
   },
 };
@@ -62,6 +57,7 @@ function setReaderStrips(shown: boolean): void {
 
 /** The reading-view tools are the "ACC" mode; its own feature may add more to the switch. */
 function readingViewTools(show: boolean): void {
-  if (gui.showDSATools) gui.showDSATools(show);
+  const ui = gui();
+  if (ui.showDSATools) ui.showDSATools(show);
   else document.body.classList.toggle('ACC', show);
 }

@@ -2,9 +2,12 @@
 import { Config } from '../config.ts';
 import { mainSection } from './page-state.ts';
 import { press } from './press.ts';
-import { peer, services } from './peers.ts';
+import { services } from './peers.ts';
+import { openBook } from './book-screens-peers.ts';
 import { fullScreen } from './full-screen.ts';
 import { setHidden, ViewSwitcher } from './view-switcher.ts';
+import { BookChapters } from './book-chapters.ts';
+import { BookSplash } from './book-splash.ts';
 
 export const views = {
   switchToReaderMode(show: boolean, showSubBar = true): void {
@@ -18,16 +21,16 @@ export const views = {
   showHome(): void {
     const audioBar = document.querySelector('.mediaPlayerDiv.audioUp');
     if (audioBar) press(audioBar.querySelector('.exitaudio'));
-    peer('currentBookHandler')?.showDSA?.(false);
+    openBook()?.showDSA(false);
     views.switchToReaderMode(false);
     services().setupCurrentBookData?.(null);
     fullScreen.exitFullScreen();
     mainSection()?.classList.remove('insidebook');
     if (Config.type === 'tester') {
-      peer('BookChapters')?.close?.();
+      BookChapters.close();
       document.body.classList.add('ontester');
     }
-    peer('BookSplash')?.close?.();
+    BookSplash.close();
     ViewSwitcher.to('container_home');
   },
 };

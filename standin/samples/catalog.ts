@@ -152,11 +152,3 @@ export function sampleBookCover(book: SampleBook, origin = ''): string {
 export function sampleChapterCover(chapterItem: SampleChapter, origin = '', extension = '.jpg'): string {
   return origin + CONTENT_PREFIX + CHAPTER_COVERS_FOLDER + chapterItem.projectId + extension;
 }
-
-export function findSampleChapter(projectId: string): SampleChapter | undefined {
-  for (const book of SAMPLE_BOOKS) {
-    const found = book.chapters.find((c) => c.projectId === projectId);
-    if (found) return found;
-  }
-  return undefined;
-}

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { API } from '../../services/api.ts';
 import { FS } from '../../platform/fs/fs.ts';
 import { press } from '../press.ts';
 import { Templates } from '../templates.ts';
 import { tileModelOf } from '../tile-model.ts';
+import { BookChapters } from '../book-chapters.ts';
 import { BookListItem } from './book-card.ts';
 import { addApiMember, item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
 
@@ -16,21 +17,24 @@ function card(fields: Parameters<typeof item>[1] = {}, chapter: unknown = null, 
 }
 
 describe('BookListItem', () => {
-  let chapters: { open: ReturnType<typeof vi.fn>; openProjectByBookId: ReturnType<typeof vi.fn> };
+  let chapters: { open: MockInstance; openProjectByBookId: MockInstance };
   let opened: { add: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     startLibraryTest();
-    chapters = { open: vi.fn((_book, cb?: () => void) => cb?.()), openProjectByBookId: vi.fn() };
+    chapters = {
+      open: vi.spyOn(BookChapters, 'open').mockImplementation((_book, cb?: () => void) => cb?.()),
+      openProjectByBookId: vi.spyOn(BookChapters, 'openProjectByBookId').mockImplementation(() => {}),
+    };
     opened = { add: vi.fn(), remove: vi.fn() };
-    Object.assign(peers, { BookChapters: chapters, OpenedBooks: opened, Tracking: { trackIdp: vi.fn() } });
+    Object.assign(peers, { OpenedBooks: opened, Tracking: { trackIdp: vi.fn() } });
     vi.spyOn(API, 'isProjectDownloaded').mockImplementation((_id, cb) => cb(API.RESULT_OK, false, 'fs:'));
     vi.spyOn(API, 'getBookOnlineData').mockImplementation((_id, cb) => cb(null));
     vi.spyOn(testGui, '_initCatalogoGuest').mockImplementation(() => {});
   });
 
   afterEach(() => {
-    for (const name of ['BookChapters', 'OpenedBooks', 'Tracking', 'BookCoverDownloader']) delete peers[name];
+    for (const name of ['OpenedBooks', 'Tracking', 'BookCoverDownloader']) delete peers[name];
   });
 
   it("builds its element in the grid, as the element's model, with the name parts and the badge", () => {

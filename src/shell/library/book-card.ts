@@ -8,7 +8,8 @@ import { Templates } from '../templates.ts';
 import { onTap, press } from '../press.ts';
 import { isViewableAddress, refuseAddress } from '../safe-url.ts';
 import { attachTileModel } from '../tile-model.ts';
-import { api, gui, libraryPeer } from './library-peers.ts';
+import { gui, peer, services } from '../peers.ts';
+import { BookChapters } from '../book-chapters.ts';
 import {
   chapterCover,
   displayName,
@@ -33,7 +34,7 @@ interface DvdEntry {
 }
 
 function dvdEntries(): DvdEntry[] {
-  const data = api().DVDData;
+  const data = services().DVDData;
   return Array.isArray(data) ? (data as DvdEntry[]) : [];
 }
 
@@ -108,7 +109,7 @@ export class BookListItem {
       text: { id: item.id, imgPath: usableCover(coverOptions), ...parts, datatipologia: label },
     });
     this.$nodo = node;
-    if (api().isGuest()) node.querySelector('.xw-delete-action')?.remove();
+    if (services().isGuest()) node.querySelector('.xw-delete-action')?.remove();
     const image = node.querySelector<HTMLImageElement>('.xw-book-cover img');
     if (image) watchCover(image, coverOptions);
     this.novita = item.novita === '1';
@@ -129,17 +130,17 @@ export class BookListItem {
     const item = this.data;
     if ('showOnMyZedazoreVodiveLibrary' in item) this.setActive(item.showOnMyZedazoreVodiveLibrary === true);
     else this.setActive(item.userActive === true);
-    if (api().isGuest()) {
-      if (api().isGuestBookActive(item.id)) this.setActive(true);
+    if (services().isGuest()) {
+      if (services().isGuestBookActive(item.id)) this.setActive(true);
     } else if (this.isItemFromDVD()) {
-      const flags = api().isBookActive(item.id);
+      const flags = services().isBookActive(item.id);
       if (flags.userActive) this.setActive(true);
       if ('showOnMyZedazoreVodiveLibrary' in flags) {
         item.showOnMyZedazoreVodiveLibrary = flags.showOnMyZedazoreVodiveLibrary;
         this.setActive(flags.showOnMyZedazoreVodiveLibrary === true);
       }
     }
-    if (this.isLoginRequired() && api().isGuest()) this.setActive(false);
+    if (this.isLoginRequired() && services().isGuest()) this.setActive(false);
   }
 
   private bindStar(star: HTMLElement | null): void {
@@ -156,7 +157,7 @@ export class BookListItem {
 
   /** The star answers at once; a refused request puts the star and the item back. */
   private toggleFavourite(star: HTMLElement): void {
-    if (api().isGuest()) {
+    if (services().isGuest()) {
       gui().alert('Attenzione', 'Funzionalità attiva solo per gli utenti registrati');
       return;
     }
@@ -167,14 +168,14 @@ export class BookListItem {
     };
     showStar(lit);
     this.data.preferito = lit;
-    const request = lit ? api().addFavourite : api().removeFavourite;
+    const request = lit ? services().addFavourite : services().removeFavourite;
     const answer = (code: number): void => {
       gui().refreshFavouritesCount();
-      if (code === api().RESULT_OK) return;
+      if (code === services().RESULT_OK) return;
       showStar(!lit);
       this.data.preferito = !lit;
     };
-    if (request) request.call(api(), this.data.id, answer);
+    if (request) request.call(services(), this.data.id, answer);
     else answer(-1);
   }
 
@@ -199,7 +200,7 @@ export class BookListItem {
     }
     const boxes = screen ? Array.from(screen.querySelectorAll<HTMLInputElement>('input[type=checkbox]')) : [];
     if (boxes.some((box) => box.value === this.capitolo)) {
-      libraryPeer('BookChapters')?.openProjectByBookId?.(this.capitolo!);
+      BookChapters.openProjectByBookId(this.capitolo!);
     }
   }
 
@@ -208,7 +209,7 @@ export class BookListItem {
     onTap(control, (event) => {
       event.preventDefault();
       event.stopPropagation();
-      libraryPeer('OpenedBooks')?.remove?.(this.data.id, this.capitolo);
+      peer('OpenedBooks')?.remove?.(this.data.id, this.capitolo);
       this.remove();
     });
   }
@@ -216,9 +217,9 @@ export class BookListItem {
   open(cb: () => void = () => {}): void {
     const item = this.data;
     const chapters = item.subProjects;
-    const siteContents = api().isVeltranoDigitaleLink?.(item) === true;
+    const siteContents = services().isVeltranoDigitaleLink?.(item) === true;
     if (Array.isArray(chapters) && chapters.length === 1 && !siteContents) {
-      libraryPeer('OpenedBooks')?.add?.(item.id, chapters[0].projectId);
+      peer('OpenedBooks')?.add?.(item.id, chapters[0].projectId);
     }
     for (const note of document.querySelectorAll('#container_books .xw-bookgrid-wrapper .alert_ar')) note.remove();
     this.update(() => this.openUpdated(cb));
@@ -227,7 +228,7 @@ export class BookListItem {
   private openUpdated(cb: () => void): void {
     const item = this.data;
     const direct = gui().directAccessMode === true;
-    if (this.isLoginRequired() && api().isGuest() && !direct) {
+    if (this.isLoginRequired() && services().isGuest() && !direct) {
       this.askToSignIn();
       return;
     }
@@ -239,9 +240,9 @@ export class BookListItem {
       this.openResource();
       return;
     }
-    libraryPeer('Tracking')?.trackIdp?.(item.projectId);
-    libraryPeer('BookChapters')?.open?.(this, cb);
-    if (!api().isGuest()) return;
+    peer('Tracking')?.trackIdp?.(item.projectId);
+    BookChapters.open(this, cb);
+    if (!services().isGuest()) return;
     this.updateOfflineData(() => {
       if (!this.addGuestActiveBook()) gui()._initCatalogoGuest('none');
     });
@@ -252,7 +253,7 @@ export class BookListItem {
     gui().confirm(['Attenzione', signInQuestionBody()], '_', (ok) => {
       if (!ok) return;
       gui().showLogin?.(() => {
-        const groups = api()._session.profile?.groups;
+        const groups = services()._session.profile?.groups;
         const teacher = Array.isArray(groups) && groups.includes('Docente');
         if (!teacher && String(item.name ?? '').includes(' - Docente')) {
           gui().alert('Attenzione', 'Siamo spiacenti, il contenuto è riservato ai docenti.');
@@ -266,11 +267,11 @@ export class BookListItem {
   /** A held title the user hid from the library: show it again, then its chapters. */
   private showAgainInLibrary(cb: () => void): void {
     const item = this.data;
-    const request = api().requestBookShow;
+    const request = services().requestBookShow;
     gui().showLoading(true);
     const answer = (code: number): void => {
       gui().showLoading(false);
-      if (code !== api().RESULT_OK) {
+      if (code !== services().RESULT_OK) {
         gui().alert('Errore', Templates.ErroreConnessione);
         return;
       }
@@ -278,9 +279,9 @@ export class BookListItem {
       // The saved catalogue keeps the new state, so the next list shows the title as held.
       item.showOnMyZedazoreVodiveLibrary = true;
       dropFeaturedCategory(item);
-      libraryPeer('BookChapters')?.open?.(this, cb);
+      BookChapters.open(this, cb);
     };
-    if (request) request.call(api(), item.id, answer);
+    if (request) request.call(services(), item.id, answer);
     else answer(-1);
   }
 
@@ -311,8 +312,8 @@ export class BookListItem {
     for (const chapter of chapters) {
       const id = String(chapter.projectId);
       try {
-        api().isProjectDownloaded(id, (code, installed, root) => {
-          if (code === api().RESULT_OK && installed === true && typeof root === 'string') {
+        services().isProjectDownloaded(id, (code, installed, root) => {
+          if (code === services().RESULT_OK && installed === true && typeof root === 'string') {
             this.basePathSubprojects[id] = root;
           }
           done();
@@ -327,7 +328,7 @@ export class BookListItem {
 
   updateOfflineData(cb: () => void): void {
     const item = this.data;
-    api().getBookOnlineData(item.id, (fresh) => {
+    services().getBookOnlineData(item.id, (fresh) => {
       if (fresh) {
         if ('categories' in fresh) item.categories = fresh.categories;
         if ('subProjects' in fresh) item.subProjects = fresh.subProjects;
@@ -344,8 +345,8 @@ export class BookListItem {
 
   addGuestActiveBook(): boolean {
     if (this.isItemFromUSB()) return true;
-    const was = api().isGuestBookActive(this.data.id);
-    api().addGuestActiveBook(this.data);
+    const was = services().isGuestBookActive(this.data.id);
+    services().addGuestActiveBook(this.data);
     return was;
   }
 
@@ -450,6 +451,6 @@ export class BookListItem {
   /** A signed-in user may hide from the library a title the account holds with a shelf flag. */
   canBeDisabled(): boolean {
     const item = this.data;
-    return !api().isGuest() && item.userActive === true && 'showOnMyZedazoreVodiveLibrary' in item;
+    return !services().isGuest() && item.userActive === true && 'showOnMyZedazoreVodiveLibrary' in item;
   }
 }

@@ -10,7 +10,7 @@ import { Templates } from '../templates.ts';
 import { ViewSwitcher } from '../view-switcher.ts';
 import { BookListItem } from './book-card.ts';
 import { BookListItemSupercategoria, belongsToGroup, groupItems } from './group-tile.ts';
-import { api, gui, type LibraryTile } from './library-peers.ts';
+import { gui, services } from '../peers.ts';
 import { booksGrid, booksMessageArea, closeSideMenu, showBooksHeading } from './library-page.ts';
 import { claimView } from './view-requests.ts';
 
@@ -51,7 +51,7 @@ function fillBooksView(plan: FillPlan): void {
   else Search.hideBackCategory();
   gui()._removeBooksList();
   const grid = booksGrid();
-  const tiles: LibraryTile[] = gui()._booksList;
+  const tiles = gui()._booksList;
   const hidden = new Set<string>();
   if (!plan.projectIDs) {
     for (const group of plan.groups) {
@@ -86,7 +86,7 @@ export const bookGridMembers = {
 
   _populateBooksList(idc: number | string, projectIDs: string[] | null = null): void {
     gui()._lastCategory = idc;
-    const catalog = api()._session.catalog ?? {};
+    const catalog = services()._session.catalog ?? {};
     const every = isEveryCategory(idc);
     const categories = (catalog.categories ?? []).filter((category) => every || sameId(category.id, idc));
     const titles = categories.flatMap(itemsOf);
@@ -101,7 +101,7 @@ export const bookGridMembers = {
       listable: (title) => isShownInLibrary(title) || isVisibleInCatalogue(title),
       openGroup: (items) => gui()._populateBooksList(idc, items),
       closeGroup: () => {
-        api().currentCategoryLink = '/?category=' + String(idc);
+        services().currentCategoryLink = '/?category=' + String(idc);
         gui()._populateBooksList(idc);
       },
     });
@@ -122,7 +122,7 @@ export const bookGridMembers = {
       listable: () => true,
       openGroup: (items) => gui()._populateBooksListFromArray(titles, groups, items),
       closeGroup: () => {
-        api().currentCategoryLink = '/';
+        services().currentCategoryLink = '/';
         gui()._populateBooksListFromArray(titles, groups);
       },
     });

@@ -7,7 +7,7 @@ import { isDisabled, onTap } from '../press.ts';
 import { Templates } from '../templates.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
 import { categoriesList, fixedList } from './category-menu.ts';
-import { api, gui } from './library-peers.ts';
+import { gui, services } from '../peers.ts';
 import { booksMessageArea, showBooksHeading, showFilterBars } from './library-page.ts';
 import { attachTitleSuggest } from './title-suggest.ts';
 import { beginViewRequest, endViewRequest } from './view-requests.ts';
@@ -88,12 +88,12 @@ function showNoResults(withForm: boolean): void {
   button.append(icon, caption);
   form.append(field, button);
   area.replaceChildren(heading, form);
-  attachTitleSuggest(field, { names: () => api().bookNamesList ?? [], sorted: false, onChoose: chooseAfterNoResults });
+  attachTitleSuggest(field, { names: () => services().bookNamesList ?? [], sorted: false, onChoose: chooseAfterNoResults });
 }
 
 /** A suggested title searches its projects; any other suggestion is a search category. */
 function chooseSuggestion(suggestion: string, showCategories: boolean): void {
-  const ids = api().bookNamesListIDs ?? {};
+  const ids = services().bookNamesListIDs ?? {};
   if (Object.prototype.hasOwnProperty.call(ids, suggestion)) {
     const distinct = [...new Set((ids[suggestion] ?? []).map(String))];
     gui().searchByProjectId(distinct.join(','), showCategories);
@@ -133,7 +133,7 @@ function runSearch(run: SearchRun): void {
       if (idle) gui().showLoading(false);
       return;
     }
-    if (code !== api().RESULT_OK || !reply) {
+    if (code !== services().RESULT_OK || !reply) {
       gui().alert('Errore', Templates.ErroreConnessione);
       gui().showLoading(false);
       return;
@@ -154,9 +154,9 @@ function runSearch(run: SearchRun): void {
 
 export const catalogueSearchMembers = {
   searchByText(v: string, cb?: () => void, additionalParams: ServiceParams = {}, showCategories = false): void {
-    api().currentCategoryLink = '/?search=' + legacyEscape(String(v));
+    services().currentCategoryLink = '/?search=' + legacyEscape(String(v));
     runSearch({
-      request: (answer) => api().searchBook(v, answer, additionalParams),
+      request: (answer) => services().searchBook(v, answer, additionalParams),
       groups: (reply) => (showCategories && Array.isArray(reply.supercategoria) ? reply.supercategoria : []),
       emptyForm: true,
       openLoneGroup: false,
@@ -166,7 +166,7 @@ export const catalogueSearchMembers = {
 
   searchByProjectId(v: string, showCategories: boolean | unknown[] = false, cb?: () => void): void {
     runSearch({
-      request: (answer) => api().searchBookByProjectId(v, answer),
+      request: (answer) => services().searchBookByProjectId(v, answer),
       groups: (reply) => {
         const all = Array.isArray(reply.supercategoria) ? reply.supercategoria : [];
         if (Array.isArray(showCategories)) {
@@ -257,6 +257,6 @@ export function bindTitleSuggestions(): void {
     'input.cercami, .xw_KX5_search input.cercamiMobile, #container_home .presentbook_msg input.cercamiMobile',
   );
   for (const field of fields) {
-    attachTitleSuggest(field, { names: () => api().bookNamesList ?? [], sorted: true, onChoose: chooseFromHeader });
+    attachTitleSuggest(field, { names: () => services().bookNamesList ?? [], sorted: true, onChoose: chooseFromHeader });
   }
 }

@@ -8,7 +8,7 @@ import { Templates } from '../templates.ts';
 import { builtinCategoryReply } from './builtin-categories.ts';
 import { categoriesList, categoryEntry, clearActiveEntries } from './category-menu.ts';
 import { openGuestChooser, showGuestChooser } from './guest-chooser.ts';
-import { api, gui } from './library-peers.ts';
+import { gui, services } from '../peers.ts';
 import { closeSideMenu, fixedEntry, showBooksHeading, sideMenu } from './library-page.ts';
 import { beginViewRequest, endViewRequest, type ViewTicket } from './view-requests.ts';
 
@@ -39,7 +39,7 @@ function clearActiveCategories(): void {
 
 /** The launcher box shows when the new-releases catalogue has categories; a failure keeps it. */
 function newReleasesAnswer(code: number, reply: CatalogReply | undefined): void {
-  if (code !== api().RESULT_OK || !reply) return;
+  if (code !== services().RESULT_OK || !reply) return;
   const has = Array.isArray(reply.categories) && reply.categories.length > 0;
   document.querySelector('.xw-goto-propaganda')?.classList.toggle('hidden', !has);
 }
@@ -64,7 +64,7 @@ function guestUserBox(): void {
   name.className = 'xw-guest-name';
   const bold = document.createElement('b');
   const italic = document.createElement('i');
-  italic.textContent = 'Ospite ' + (api().tipoGuest === 'S' ? 'Studente/Genitore' : 'Docente');
+  italic.textContent = 'Ospite ' + (services().tipoGuest === 'S' ? 'Studente/Genitore' : 'Docente');
   bold.append(italic);
   name.append(bold);
   const change = document.createElement('a');
@@ -97,10 +97,10 @@ export const catalogueStartMembers = {
     const start = ++newestStart;
     const ticket = beginViewRequest();
     showBooksHeading('Titoli disponibili');
-    api().getCatalog((code, reply) => {
+    services().getCatalog((code, reply) => {
       const { acts, view } = startReply(start, ticket);
       if (!acts) return;
-      if (code !== api().RESULT_OK || !reply) {
+      if (code !== services().RESULT_OK || !reply) {
         loadingOff();
         gui().alert('Errore', Templates.ErroreConnessione);
         return;
@@ -136,7 +136,7 @@ export const catalogueStartMembers = {
       loadingOff();
       cb?.();
     });
-    api().getCatalog(newReleasesAnswer, { propaganda: '1' }, false);
+    services().getCatalog(newReleasesAnswer, { propaganda: '1' }, false);
     gui().refreshFavouritesCount();
   },
 
@@ -146,18 +146,18 @@ export const catalogueStartMembers = {
     const ticket = keepView ? null : beginViewRequest();
     document
       .querySelector('.xw-goto-propaganda .xw-launcher.xw-l-propa')
-      ?.classList.toggle('hidden', api().tipoGuest !== 'D');
+      ?.classList.toggle('hidden', services().tipoGuest !== 'D');
     document.getElementById('xw-richiedi-cancellazione-account')?.classList.add('hidden');
-    if (api().tipoGuest === '') showGuestChooser();
+    if (services().tipoGuest === '') showGuestChooser();
     else guestUserBox();
     gui().showLoading(true);
-    const books = api().getGuestActiveBooks();
+    const books = services().getGuestActiveBooks();
     showBooksHeading('Titoli disponibili');
-    api().getCatalogGuest(newReleasesAnswer, { propaganda: '1' });
-    api().getCatalogGuest((code, answer) => {
+    services().getCatalogGuest(newReleasesAnswer, { propaganda: '1' });
+    services().getCatalogGuest((code, answer) => {
       const { acts, view } = ticket ? startReply(start, ticket) : { acts: start === newestStart, view: false };
       if (!acts) return;
-      const builtin = code !== api().RESULT_OK || !answer;
+      const builtin = code !== services().RESULT_OK || !answer;
       const reply: CatalogReply = builtin ? builtinCategoryReply() : answer;
       if (!builtin) gui()._checkServerOptions?.(reply);
       const categories = Array.isArray(reply.categories) ? reply.categories : [];
@@ -220,13 +220,13 @@ export function bindFixedEntries(): void {
     onTap(fixedEntry(selector), (event, entry) => {
       event.preventDefault();
       if (isDisabled(entry)) return;
-      if (api().isGuest()) {
+      if (services().isGuest()) {
         // A guest's "Preferiti" changes nothing on screen, so the shared link stays.
-        if (selector !== '.goPreferiti') api().currentCategoryLink = link;
+        if (selector !== '.goPreferiti') services().currentCategoryLink = link;
         asGuest();
         return;
       }
-      api().currentCategoryLink = link;
+      services().currentCategoryLink = link;
       gui().showLoading(true);
       signedIn();
     });

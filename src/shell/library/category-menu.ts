@@ -4,7 +4,7 @@
 import { sameId } from '../../services/catalog-ids.ts';
 import type { CatalogCategory, CatalogGroup, CatalogItem } from '../../services/catalog-types.ts';
 import { isDisabled, onTap } from '../press.ts';
-import { api, gui } from './library-peers.ts';
+import { gui, services } from '../peers.ts';
 import { showBooksHeading, showFilterBars } from './library-page.ts';
 import { isShownInLibrary } from './book-grids.ts';
 
@@ -60,11 +60,11 @@ export function categoryEntry(id: unknown): HTMLElement | null {
 
 function countTitles(items: CatalogItem[] | undefined): number {
   if (!Array.isArray(items)) return 0;
-  const guest = api().isGuest();
+  const guest = services().isGuest();
   return items.filter((item) => {
     if (!isShownInLibrary(item)) return false;
     if (!guest) return item.userActive === true;
-    return api().isGuestBookActive(item.id) && item.required_login !== true;
+    return services().isGuestBookActive(item.id) && item.required_login !== true;
   }).length;
 }
 
@@ -84,7 +84,7 @@ function labelled(entry: HTMLElement, label: string): void {
 function pressCategory(entry: HTMLElement): void {
   if (isDisabled(entry)) return;
   const id = entry.dataset.id ?? '';
-  api().currentCategoryLink = '/?category=' + id;
+  services().currentCategoryLink = '/?category=' + id;
   gui().showHome();
   showFilterBars();
   showBooksHeading('Titoli disponibili');
@@ -92,7 +92,7 @@ function pressCategory(entry: HTMLElement): void {
   document.querySelector('.xw_KX5_logoCat')?.classList.toggle('demo', title.toLowerCase() === 'saggi digitali');
   clearActiveEntries();
   entry.classList.add('active');
-  if (api().isGuest()) {
+  if (services().isGuest()) {
     const items = lastBuild.items[Number(entry.dataset.i)] ?? [];
     const groups = lastBuild.groups.filter((group) => (group.categories ?? []).some((c) => String(c) === id));
     gui()._populateBooksListFromArray(items, groups);

@@ -3,7 +3,7 @@
 // for that cache. Addresses from the catalogue are only ever set as the picture's source, and
 // only with a scheme the page may load.
 import { isViewableAddress } from '../safe-url.ts';
-import { api, canSaveLocally, libraryPeer } from './library-peers.ts';
+import { services, peer } from '../peers.ts';
 import { jpegTwin } from './book-card-text.ts';
 
 export interface CoverOptions {
@@ -13,13 +13,13 @@ export interface CoverOptions {
 }
 
 function cachedCopy(address: string, found: (local: string) => void, missing?: () => void): void {
-  const lookup = api().getCachedImage;
+  const lookup = services().getCachedImage;
   if (!lookup) {
     missing?.();
     return;
   }
   lookup(address, (code, local) => {
-    if (code === api().RESULT_OK && typeof local === 'string' && local !== '' && isViewableAddress(local)) found(local);
+    if (code === services().RESULT_OK && typeof local === 'string' && local !== '' && isViewableAddress(local)) found(local);
     else missing?.();
   });
 }
@@ -48,16 +48,16 @@ export function watchCover(image: HTMLImageElement, options: CoverOptions): void
     }
     stop();
     image.src = options.placeholder;
-    if (fromWeb && canSaveLocally()) cachedCopy(options.address, (local) => (image.src = local));
+    if (fromWeb && services().canSaveLocally()) cachedCopy(options.address, (local) => (image.src = local));
   }
   function onLoad(): void {
     if (loadedOnce) return;
     loadedOnce = true;
-    if (!fromWeb || !canSaveLocally()) return;
+    if (!fromWeb || !services().canSaveLocally()) return;
     cachedCopy(
       options.address,
       () => {},
-      () => libraryPeer('BookCoverDownloader')?.download?.(options.address),
+      () => peer('BookCoverDownloader')?.download?.(options.address),
     );
   }
   image.addEventListener('error', onError);

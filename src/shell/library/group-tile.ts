@@ -5,7 +5,7 @@ import type { CatalogGroup, CatalogItem } from '../../services/catalog-types.ts'
 import { Templates } from '../templates.ts';
 import { onTap } from '../press.ts';
 import { attachTileModel } from '../tile-model.ts';
-import { api } from './library-peers.ts';
+import { services } from '../peers.ts';
 import { usableCover } from './cover-image.ts';
 import { fillTile } from './tile-fill.ts';
 
@@ -90,7 +90,7 @@ export class BookListItemSupercategoria {
   open(): void {
     const items = groupItems(this.group);
     this.onClick?.(items);
-    api().currentCategoryLink = '/?cat=' + String(this.group.id);
+    services().currentCategoryLink = '/?cat=' + String(this.group.id);
     const close = this.onClose;
     bindBackButtons(() => close?.(items));
   }

@@ -1,7 +1,7 @@
 // The guest start screen: a guest picks a profile (teacher, or student and parent) and one or
 // more school levels. It is left only by a complete choice, or by signing in on its right half.
 import { onTap, isDisabled } from '../press.ts';
-import { api, gui } from './library-peers.ts';
+import { gui, services } from '../peers.ts';
 
 const LEVEL_IDS = ['infanzia', 'primaria', 'secondaria1', 'superiori'];
 const PROFILE_IDS = ['sonodocente', 'sonostudente'];
@@ -36,8 +36,8 @@ export function showGuestChooser(): void {
 
 /** Opens the chooser with the current choice ticked (their change events run, as a user's would). */
 export function openGuestChooser(): void {
-  const profile = api().tipoGuest === 'D' ? 'sonodocente' : api().tipoGuest === 'S' ? 'sonostudente' : '';
-  const levels = api().tipoScuola.split(',').filter(Boolean);
+  const profile = services().tipoGuest === 'D' ? 'sonodocente' : services().tipoGuest === 'S' ? 'sonostudente' : '';
+  const levels = services().tipoScuola.split(',').filter(Boolean);
   for (const id of [...LEVEL_IDS, ...PROFILE_IDS]) {
     const input = box(id);
     if (input) input.checked = false;
@@ -56,7 +56,7 @@ function confirmChoice(): void {
   const levels = ticked(LEVEL_IDS);
   if (!profile || levels.length === 0) return;
   chooser()?.classList.add('hidden');
-  const state = api();
+  const state = services();
   state.tipoGuest = profile.value;
   state.tipoScuola = levels.map((input) => input.value).join(',');
   state.ricordaTipoGuest?.set(state.tipoGuest);

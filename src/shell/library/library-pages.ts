@@ -8,7 +8,7 @@ import { Templates } from '../templates.ts';
 import { ViewSwitcher } from '../view-switcher.ts';
 import { BookListItem } from './book-card.ts';
 import { isShownInLibrary } from './book-grids.ts';
-import { api, gui, libraryPeer } from './library-peers.ts';
+import { gui, peer, services } from '../peers.ts';
 import {
   booksGrid,
   closeSideMenu,
@@ -30,7 +30,7 @@ function catalogueTitles(data: CatalogReply | null | undefined): CatalogItem[] {
 
 /** Held: the account holds it, or it is in the guest's own list. */
 export function isHeld(title: CatalogItem): boolean {
-  return title.userActive === true || (api().isGuest() && api().isGuestBookActive(title.id));
+  return title.userActive === true || (services().isGuest() && services().isGuestBookActive(title.id));
 }
 
 /** The held and shown titles, each id once, in catalogue order. */
@@ -60,17 +60,17 @@ export const libraryPageMembers = {
     ViewSwitcher.to('container_home');
     gui()._removeBooksList();
     let cards = 0;
-    if (!api().isGuest()) {
+    if (!services().isGuest()) {
       const titles = catalogueTitles(data);
       const grid = recentGrid();
-      for (const entry of libraryPeer('OpenedBooks')?.get?.() ?? []) {
+      for (const entry of peer('OpenedBooks')?.get?.() ?? []) {
         const title = titles.find((candidate) => sameId(candidate.id, entry.book));
         if (!title) continue;
         gui()._booksList.push(new BookListItem(grid, title, entry.chapter, Templates.BookListItemHome));
         cards += 1;
       }
     }
-    showRecentBox(!api().isGuest() && cards > 0 && api().propaganda !== '1');
+    showRecentBox(!services().isGuest() && cards > 0 && services().propaganda !== '1');
     closeSideMenu();
   },
 
@@ -90,14 +90,14 @@ export const libraryPageMembers = {
   showPreferitiPage(_data?: CatalogReply): void {
     gui().showLoading(true);
     const ticket = beginViewRequest();
-    api().searchBook(api().useNewAPI ? '{preferiti}' : '%', (code, reply) => {
+    services().searchBook(services().useNewAPI ? '{preferiti}' : '%', (code, reply) => {
       const { current, idle } = endViewRequest(ticket);
       if (!current) {
         if (idle) gui().showLoading(false);
         return;
       }
       gui().showLoading(false);
-      if (code !== api().RESULT_OK || !reply) {
+      if (code !== services().RESULT_OK || !reply) {
         gui().alert('Attenzione', 'Errore di connessione');
         return;
       }
@@ -122,14 +122,14 @@ export const libraryPageMembers = {
 
   refreshFavouritesCount(): void {
     const ticket = ++favouritesCountTicket;
-    if (api().isGuest()) {
+    if (services().isGuest()) {
       setEntryCount('.goPreferiti', '');
       return;
     }
-    api().getFavourites?.((code, list) => {
+    services().getFavourites?.((code, list) => {
       // An answer overtaken by a newer request would show an older count.
       if (ticket !== favouritesCountTicket) return;
-      if (code === api().RESULT_OK && Array.isArray(list)) setEntryCount('.goPreferiti', list.length);
+      if (code === services().RESULT_OK && Array.isArray(list)) setEntryCount('.goPreferiti', list.length);
     });
   },
 };
@@ -143,8 +143,8 @@ export function bindRecentBox(): void {
   onTap(document.querySelector('#container_home .xw-deleteall-action'), (event) => {
     event.preventDefault();
     // The list is emptied here whatever the service answers.
-    api().clearOpenedBook?.(() => {});
-    libraryPeer('OpenedBooks')?.clear?.();
+    services().clearOpenedBook?.(() => {});
+    peer('OpenedBooks')?.clear?.();
     press(fixedEntry('.goHome'));
   });
 }

@@ -1,15 +1,14 @@
 // The new-releases mode: the library shows the publisher's new titles instead of the user's
 // catalogue. The page's look follows the mode; either launcher of the menu switches it.
 import { onTap } from '../press.ts';
-import { pageView } from '../peers.ts';
-import { api } from './library-peers.ts';
+import { pageView, services } from '../peers.ts';
 
 export const HOME_SEARCH_PLACEHOLDER = 'Cerca un titolo...';
 const NEW_RELEASES_PLACEHOLDER = 'Digita il titolo...';
 
 export const newReleasesMembers = {
   updatePropaganda(): void {
-    const on = api().propaganda === '1';
+    const on = services().propaganda === '1';
     const view = pageView();
     if (view) view.paddingTop = on ? 115 : 90;
     document.documentElement.classList.toggle('player-propaganda', on);
@@ -24,6 +23,6 @@ export const newReleasesMembers = {
 export function bindNewReleasesSwitch(): void {
   onTap(document.querySelectorAll('.xw-goto-propaganda .xw-launcher'), (event) => {
     event.preventDefault();
-    void api().setPropaganda(api().propaganda === '1' ? 0 : 1);
+    void services().setPropaganda(services().propaganda === '1' ? 0 : 1);
   });
 }
