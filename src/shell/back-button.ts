@@ -6,7 +6,7 @@ import { press } from './press.ts';
 import { peer } from './peers.ts';
 import { Lightbox } from './lightbox.ts';
 
-export const EXIT_WINDOW_MS = 2000;
+const EXIT_WINDOW_MS = 2000;
 export const EXIT_WARNING = 'Premi di nuovo indietro per uscire';
 
 /** Popups the back button closes by their class alone, in this order. */

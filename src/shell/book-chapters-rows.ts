@@ -65,7 +65,7 @@ function equalsFalse(value: unknown): boolean {
   return value === false || value === 0 || value === '0' || value === '';
 }
 
-export function isChapterActive(chapter: SubProject): boolean {
+function isChapterActive(chapter: SubProject): boolean {
   return chapter.userActive === undefined || chapter.userActive === null || isTrue(chapter.userActive);
 }
 
@@ -73,12 +73,12 @@ function itemDownloadAllowed(card: ChapterBook): boolean {
   return !card.getLimitatoDownload() && card.downloadAbilitato();
 }
 
-export function chapterDownloadAllowed(card: ChapterBook, chapter: SubProject): boolean {
+function chapterDownloadAllowed(card: ChapterBook, chapter: SubProject): boolean {
   if (platform.phone && equalsFalse(chapter.tabletdownloadid)) return false;
   return itemDownloadAllowed(card);
 }
 
-export function chapterTexts(chapter: SubProject): RowTexts {
+function chapterTexts(chapter: SubProject): RowTexts {
   const description = String(chapter.projectDescription ?? '');
   let title = String(chapter.projectTitle ?? '');
   let subtitle = description === '' ? 'Libro Digitale' : '';
@@ -90,13 +90,13 @@ export function chapterTexts(chapter: SubProject): RowTexts {
 }
 
 /** The chapter's picture on the book-project host, when the catalogue gives none. */
-export function chapterCoverAddress(chapterId: string, cover?: unknown): string {
+function chapterCoverAddress(chapterId: string, cover?: unknown): string {
   if (typeof cover === 'string' && cover !== '') return cover;
   return 'https://' + Settings.bookProjectHost + '/progetti/copertine_ud/' + chapterId + '.jpg';
 }
 
 /** The second source: the picture inside the chapter's base. */
-export function secondCoverAddress(card: ChapterBook, chapterId: string): string {
+function secondCoverAddress(card: ChapterBook, chapterId: string): string {
   return card.getBasePath(chapterId) + '/copertine_ud/' + chapterId + '.jpg';
 }
 

@@ -221,10 +221,11 @@ describe('opening and closing', () => {
 
   it('puts the star back when the favourite request fails; a guest only hears it is for registered users', async () => {
     stubApi({ addFavourite: (_id: unknown, cb: (code: number) => void) => cb(-1) });
-    await open(fakeCard({ preferito: false, subProjects: [chapter('1')] }));
+    const card = fakeCard({ preferito: false, subProjects: [chapter('1')] });
+    await open(card);
     const star = footer('.bpref') as HTMLElement;
     star.click();
-    expect(star.classList.contains('active')).toBe(false);
+    expect([star.classList.contains('active'), card.item.preferito]).toEqual([false, false]);
     stubApi({ isGuest: () => true });
     star.click();
     expect(alertCall).toHaveBeenLastCalledWith('Attenzione', 'Funzionalità attiva solo per gli utenti registrati');

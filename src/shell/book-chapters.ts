@@ -135,7 +135,11 @@ function onFavourite(star: HTMLElement): void {
   star.classList.toggle('active', lit);
   item.preferito = lit;
   const request = lit ? api.addFavourite : api.removeFavourite;
-  const putBack = () => star.classList.toggle('active', !lit);
+  // A refused change leaves the card as it was, so the next list and screen agree with the star.
+  const putBack = () => {
+    star.classList.toggle('active', !lit);
+    item.preferito = !lit;
+  };
   if (!request) {
     putBack();
     return;

@@ -46,7 +46,7 @@ type Members = Record<string, unknown>;
 const saved: [Members, string, unknown][] = [];
 
 /** Puts members on an object until `restoreMembers`. */
-export function stubMembers(target: object, members: Members): void {
+function stubMembers(target: object, members: Members): void {
   for (const [name, value] of Object.entries(members)) {
     saved.push([target as Members, name, (target as Members)[name]]);
     (target as Members)[name] = value;

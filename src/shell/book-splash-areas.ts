@@ -16,7 +16,7 @@ export const STAGE_WIDTH = 1024;
 export const STAGE_HEIGHT = 768;
 
 /** Files that a link hands to a new window (the system downloads them); case counts. */
-export const DOWNLOAD_EXTENSIONS = [
+const DOWNLOAD_EXTENSIONS = [
   'odt', 'zip', 'rar', 'txt', 'rtf', 'doc', 'dot', 'wbk', 'docx', 'docm', 'dotx', 'dotm', 'docb',
   'xls', 'xlt', 'xlm', 'xlsx', 'xlsm', 'xltx', 'xltm', 'xlsb', 'xla', 'xlam', 'xll', 'xlw',
   'ppt', 'pot', 'pps', 'pptx', 'pptm', 'potx', 'potm', 'ppam', 'ppsx', 'ppsm', 'sldx', 'sldm',
@@ -55,7 +55,7 @@ function percent(part: number, whole: number): string {
  * The address of a link: an absolute web address as written, else the chapter folder joined
  * with it. Any other scheme (a script or data address, say) gives null: such a link opens nothing.
  */
-export function linkAddress(chapterFolder: string, url: string): string | null {
+function linkAddress(chapterFolder: string, url: string): string | null {
   const scheme = schemeOf(url);
   if (scheme === 'http:' || scheme === 'https:') return url;
   if (scheme !== null) return null;
@@ -73,7 +73,7 @@ function closePopups(): void {
 }
 
 /** What a link does, by its whole address (chapter folder included). */
-export function openLink(address: string): void {
+function openLink(address: string): void {
   if (address.includes('.png') || address.includes('.jpg')) {
     closePopups();
     Lightbox.open({ href: address, photo: true, maxWidth: '100%', maxHeight: '100%' });
@@ -91,7 +91,7 @@ export function openLink(address: string): void {
 }
 
 /** An outside page or file: stored files go to the phone's in-app browser, the rest to a new window. */
-export function openOutside(address: string): void {
+function openOutside(address: string): void {
   if (!address.startsWith('fs:')) {
     window.open(address);
     return;

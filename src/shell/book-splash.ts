@@ -93,7 +93,7 @@ function singleEbookElement(slides: XmlNode[]): XmlObject | null {
 }
 
 /** Opens the reader on the chapter's book; the callback runs once its first page or spread is shown. */
-export function openChapterReader(card: ChapterBook, chapterId: string, bookCode: string, done?: () => void): void {
+function openChapterReader(card: ChapterBook, chapterId: string, bookCode: string, done?: () => void): void {
   ViewSwitcher.to('container_book');
   Graphics.clear();
   Graphics.enableControls(true);
@@ -243,7 +243,7 @@ export const BookSplash = {
   },
 };
 
-export function stageSize(availableWidth: number, availableHeight: number): { width: number; height: number } {
+function stageSize(availableWidth: number, availableHeight: number): { width: number; height: number } {
   if (availableWidth >= STAGE_WIDTH && availableHeight >= STAGE_HEIGHT)
     return { width: STAGE_WIDTH, height: STAGE_HEIGHT };
   let height = availableHeight;

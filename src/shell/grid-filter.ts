@@ -3,7 +3,7 @@
 import { onTap, press } from './press.ts';
 import { tileModelOf, type TileModel } from './tile-model.ts';
 
-export const DEFAULT_ORDER = 'attivazione desc';
+const DEFAULT_ORDER = 'attivazione desc';
 const TILE_SELECTOR = '.xw-booklink-item, .xw-categorylink-item';
 
 const boundBars = new WeakSet<Element>();

@@ -17,10 +17,6 @@ export function setBlur(on: boolean): void {
   for (const wrapper of document.querySelectorAll('.noblur')) wrapper.classList.toggle('isblur', on);
 }
 
-export function isBlurred(): boolean {
-  return !!document.querySelector('.noblur.isblur');
-}
-
 /** A view (child of `section.main`) is shown while it lacks "hidden". */
 export function isViewShown(id: string): boolean {
   const view = document.getElementById(id);
@@ -41,7 +37,7 @@ export function mainSection(): HTMLElement | null {
 }
 
 /** Popups whose body class keeps the content blurred while one of them is open. */
-export const BLURRING_POPUPS = [
+const BLURRING_POPUPS = [
   'onlogin',
   'isnotify',
   'islist',

@@ -20,21 +20,21 @@ const DARK_LAYER_CLOSES = [
 
 const NEW_DOCUMENT_POPUPS = ['isnuovapresentazione', 'isnuovamappa', 'isnuovatimeline'];
 
-export function pressDarkLayer(): void {
+function pressDarkLayer(): void {
   setBlur(false);
   removeBodyClass(...DARK_LAYER_CLOSES);
   if (bodyHas('isalert')) press(document.querySelector('.popupalert .backalert'));
   if (bodyHas('isvideoplayer')) press(document.querySelector('.popupvideoplayer .backindice'));
 }
 
-export function pressReaderLayer(): void {
+function pressReaderLayer(): void {
   setBlur(false);
   removeBodyClass('isminiature', 'istraduci');
   for (const button of document.querySelectorAll('.miniature')) button.classList.remove('active');
   for (const link of document.querySelectorAll('footer.xw-new-isreader a')) link.classList.remove('disabled');
 }
 
-export function pressPopupBack(): void {
+function pressPopupBack(): void {
   const reopenDocuments = NEW_DOCUMENT_POPUPS.some(bodyHas);
   setBlur(false);
   removeBodyClass('islist', 'isprint', 'isdoc');

@@ -61,6 +61,6 @@ export function firstVisible(selector: string, root: ParentNode = document): HTM
   return null;
 }
 
-export function isShown(element: HTMLElement): boolean {
+function isShown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0;
 }

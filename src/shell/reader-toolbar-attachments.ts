@@ -16,7 +16,7 @@ function clearChoice(): void {
   for (const link of paletteLinks()) link.classList.remove('active');
 }
 
-export function toggleAttachmentMode(button: HTMLElement): void {
+function toggleAttachmentMode(button: HTMLElement): void {
   if (services().isGuest()) {
     gui().alert('Attenzione', GUEST_REFUSAL);
     return;
@@ -31,7 +31,7 @@ export function toggleAttachmentMode(button: HTMLElement): void {
 }
 
 /** A second press on the chosen kind undoes the choice. */
-export function chooseAttachmentKind(link: HTMLElement): void {
+function chooseAttachmentKind(link: HTMLElement): void {
   if (link.classList.contains('active')) {
     clearChoice();
     return;

@@ -10,7 +10,7 @@ import { isViewShown, mainSection } from './page-state.ts';
 import { firstVisible, onTap, press } from './press.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 
-export function leaveReader(): void {
+function leaveReader(): void {
   const ui = gui();
   const api = services();
   if (ui.directAccessMode) {

@@ -17,7 +17,7 @@ export const readerBookmarkMembers = {
   },
 };
 
-export function onBookmarkPress(button: HTMLElement): void {
+function onBookmarkPress(button: HTMLElement): void {
   if (isDisabled(button)) return;
   const saved = button.classList.toggle('saved');
   openBook()?.bookmarkPage(saved);

@@ -19,7 +19,7 @@ export const readerMediaMembers = {
 };
 
 /** Plays the shown pages' tracks; a track under the chapter's resources is recorded as viewed. */
-export function playAudiobook(): void {
+function playAudiobook(): void {
   const queue = openBook()?.audiolibroQueue ?? [];
   peer('MediaPlayer')?.play?.(queue);
   if (queue.length === 0) return;
@@ -28,7 +28,7 @@ export function playAudiobook(): void {
 }
 
 /** Closes every audio bar, stops playback, and gives the reader footer its links back. */
-export function closeAudioBars(): void {
+function closeAudioBars(): void {
   for (const bar of document.querySelectorAll('.mediaPlayerDiv')) bar.classList.remove('audioUp');
   peer('MediaPlayer')?.stop?.();
   for (const link of document.querySelectorAll('footer.xw-new-isreader a')) link.classList.remove('disabled');

@@ -6,7 +6,7 @@ import { gui } from './peers.ts';
 import { pageGlobals } from './page-globals.ts';
 import { isDisabled, onClick, pressed } from './press.ts';
 
-export const LAYOUT_LOCK_MS = 2000;
+const LAYOUT_LOCK_MS = 2000;
 const ENTER = 13;
 
 function turn(forward: boolean) {
@@ -26,7 +26,7 @@ function markLayout(single: boolean): void {
 }
 
 /** A press of either layout button, the shown one included, redisplays and locks both for 2 s. */
-export function chooseLayout(single: boolean): void {
+function chooseLayout(single: boolean): void {
   if (!pageGlobals.canChangeSinglePage) return;
   const book = openBook();
   if (!book) return;
@@ -40,7 +40,7 @@ export function chooseLayout(single: boolean): void {
 }
 
 /** Enter in the page field goes to the printed number as typed; only blanks do nothing. */
-export function onPageFieldKey(field: HTMLInputElement, keyCode: number): void {
+function onPageFieldKey(field: HTMLInputElement, keyCode: number): void {
   if (keyCode !== ENTER) return;
   const text = field.value;
   if (text.trim() === '') return;

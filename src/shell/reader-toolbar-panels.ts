@@ -4,7 +4,7 @@ import { gui } from './peers.ts';
 import { setBlur } from './page-state.ts';
 import { isDisabled, onClick, pressed } from './press.ts';
 
-export function toggleThumbnails(button: HTMLElement): void {
+function toggleThumbnails(button: HTMLElement): void {
   if (isDisabled(button)) return;
   const on = document.body.classList.toggle('isminiature');
   button.classList.toggle('active', on);
@@ -13,7 +13,7 @@ export function toggleThumbnails(button: HTMLElement): void {
   }
 }
 
-export function openPersonalDocuments(button: HTMLElement): void {
+function openPersonalDocuments(button: HTMLElement): void {
   if (isDisabled(button)) return;
   setBlur(true);
   document.body.classList.add('isdoc');

@@ -11,7 +11,7 @@ import { bookScreenBindings } from './book-screens-bindings.ts';
 
 export type Binder = () => void;
 
-export const startupBindings = {
+const startupBindings = {
   /** The phone shell's back button. */
   backButton: [bindPhoneBackButton] as Binder[],
 

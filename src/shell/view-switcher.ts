@@ -6,7 +6,6 @@ import { gui } from './peers.ts';
 /** The views the chapters screen returns to. */
 const ROOT_PAGES = ['container_home', 'container_books', 'container_preferiti'];
 
-
 export const ViewSwitcher = {
   _rootPage: 'container_home',
 

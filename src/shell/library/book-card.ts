@@ -24,7 +24,7 @@ import { usableCover, watchCover } from './cover-image.ts';
 import { fillTile } from './tile-fill.ts';
 
 /** The chapter of a recently opened entry that stands for the book's digital contents. */
-export const DIGITAL_CONTENTS_CHAPTER = 'apriContenutiDigitali';
+const DIGITAL_CONTENTS_CHAPTER = 'apriContenutiDigitali';
 const FEATURED_CATEGORY = '1164';
 
 interface DvdEntry {

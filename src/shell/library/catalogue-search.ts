@@ -88,7 +88,11 @@ function showNoResults(withForm: boolean): void {
   button.append(icon, caption);
   form.append(field, button);
   area.replaceChildren(heading, form);
-  attachTitleSuggest(field, { names: () => services().bookNamesList ?? [], sorted: false, onChoose: chooseAfterNoResults });
+  attachTitleSuggest(field, {
+    names: () => services().bookNamesList ?? [],
+    sorted: false,
+    onChoose: chooseAfterNoResults,
+  });
 }
 
 /** A suggested title searches its projects; any other suggestion is a search category. */
@@ -102,7 +106,7 @@ function chooseSuggestion(suggestion: string, showCategories: boolean): void {
   }
 }
 
-export function chooseFromHeader(suggestion: string): void {
+function chooseFromHeader(suggestion: string): void {
   chooseSuggestion(suggestion, true);
 }
 
@@ -257,6 +261,10 @@ export function bindTitleSuggestions(): void {
     'input.cercami, .xw_KX5_search input.cercamiMobile, #container_home .presentbook_msg input.cercamiMobile',
   );
   for (const field of fields) {
-    attachTitleSuggest(field, { names: () => services().bookNamesList ?? [], sorted: true, onChoose: chooseFromHeader });
+    attachTitleSuggest(field, {
+      names: () => services().bookNamesList ?? [],
+      sorted: true,
+      onChoose: chooseFromHeader,
+    });
   }
 }

@@ -33,7 +33,7 @@ export function categoriesList(): HTMLElement | null {
   return gui().$listCategorieNUBBook ?? document.querySelectorAll<HTMLElement>('.lista_categorie_book')[0] ?? null;
 }
 
-export function essaysList(): HTMLElement | null {
+function essaysList(): HTMLElement | null {
   return gui().$listCategorieSaggi ?? document.querySelectorAll<HTMLElement>('.lista_categorie_book')[1] ?? null;
 }
 

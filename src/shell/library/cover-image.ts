@@ -19,7 +19,8 @@ function cachedCopy(address: string, found: (local: string) => void, missing?: (
     return;
   }
   lookup(address, (code, local) => {
-    if (code === services().RESULT_OK && typeof local === 'string' && local !== '' && isViewableAddress(local)) found(local);
+    if (code === services().RESULT_OK && typeof local === 'string' && local !== '' && isViewableAddress(local))
+      found(local);
     else missing?.();
   });
 }

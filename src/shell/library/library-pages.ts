@@ -29,7 +29,7 @@ function catalogueTitles(data: CatalogReply | null | undefined): CatalogItem[] {
 }
 
 /** Held: the account holds it, or it is in the guest's own list. */
-export function isHeld(title: CatalogItem): boolean {
+function isHeld(title: CatalogItem): boolean {
   return title.userActive === true || (services().isGuest() && services().isGuestBookActive(title.id));
 }
 

@@ -3,7 +3,7 @@
 import { onTap } from '../press.ts';
 import { pageView, services } from '../peers.ts';
 
-export const HOME_SEARCH_PLACEHOLDER = 'Cerca un titolo...';
+const HOME_SEARCH_PLACEHOLDER = 'Cerca un titolo...';
 const NEW_RELEASES_PLACEHOLDER = 'Digita il titolo...';
 
 export const newReleasesMembers = {

@@ -1,8 +1,8 @@
 // Title suggestions under a search box: from the third typed character, the catalogue's titles
 // and search terms that contain the text, at most 15, in a list as wide as the box. It follows
 // the combobox pattern: arrows move through the list, Enter chooses, Escape closes it.
-export const MIN_TYPED = 3;
-export const MAX_SUGGESTIONS = 15;
+const MIN_TYPED = 3;
+const MAX_SUGGESTIONS = 15;
 
 export interface SuggestOptions {
   /** The names to choose from, read at each keystroke. */

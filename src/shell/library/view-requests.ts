@@ -15,7 +15,7 @@ export function claimView(): ViewTicket {
   return { number: newest };
 }
 
-export function isCurrentView(ticket: ViewTicket): boolean {
+function isCurrentView(ticket: ViewTicket): boolean {
   return ticket.number === newest;
 }
 
