@@ -13,15 +13,15 @@ import { shell } from '../shell/shell-state.ts';
 
 const BOOK = 'data/442/book_1/';
 
-interface PageSpec {
+interface PagePlan {
   pdf?: string;
   audio?: string;
   summaryAudio?: string;
 }
 
-function pageListXml(count: number, accessible: boolean, spec: Record<number, PageSpec> = {}): string {
+function pageListXml(count: number, accessible: boolean, plan: Record<number, PagePlan> = {}): string {
   const pages = Array.from({ length: count }, (_, i) => {
-    const s = spec[i] ?? {};
+    const s = plan[i] ?? {};
     const attrs = [`number="${i + 1}"`, `data="p${i + 1}"`];
     if (s.pdf) attrs.push(`pdf="${s.pdf}"`);
     if (s.audio) attrs.push(`audiolibro="${s.audio}"`);
@@ -33,10 +33,10 @@ function pageListXml(count: number, accessible: boolean, spec: Record<number, Pa
 
 function bookFiles(
   count: number,
-  options: { accessible?: boolean; spec?: Record<number, PageSpec>; summary?: object } = {},
+  options: { accessible?: boolean; plan?: Record<number, PagePlan>; summary?: object } = {},
 ) {
   const files: Record<string, string> = {
-    [BOOK + 'xml/book1.xml']: pageListXml(count, !!options.accessible, options.spec),
+    [BOOK + 'xml/book1.xml']: pageListXml(count, !!options.accessible, options.plan),
     [BOOK + 'xml/indice.xml']: '<component><data><main><item title="Uno" urlR="1"/></main></data></component>',
   };
   for (let i = 1; i <= count; i++) {
@@ -241,7 +241,7 @@ describe('double layout', () => {
   });
 
   it('shows the print button when either page of a spread is printable, and queues both audiobooks', async () => {
-    serve(bookFiles(3, { spec: { 1: { pdf: '1', audio: '/risorse/a2.mp3' }, 2: { audio: '/risorse/a3.mp3' } } }));
+    serve(bookFiles(3, { plan: { 1: { pdf: '1', audio: '/risorse/a2.mp3' }, 2: { audio: '/risorse/a3.mp3' } } }));
     const book = await open();
     const print = document.querySelector('.newprint')!;
     expect(print.classList.contains('hidden')).toBe(true);

@@ -23,25 +23,25 @@ export interface RowTexts {
   description: string;
 }
 
-interface CheckboxSpec {
+interface CheckboxPlan {
   value: string;
   version: string;
   disabled: boolean;
   hidden?: boolean;
 }
 
-interface CoverSpec {
+interface CoverPlan {
   src: string;
   second: string;
   visible: boolean;
 }
 
-interface RowSpec {
+interface RowPlan {
   digital?: boolean;
   active?: boolean;
   dataId?: string;
-  checkbox?: CheckboxSpec;
-  cover?: CoverSpec;
+  checkbox?: CheckboxPlan;
+  cover?: CoverPlan;
   texts: RowTexts;
   /** The class the open control carries besides `btn_open`; absent: no open control. */
   open?: string;
@@ -116,16 +116,16 @@ function iconButton(className: string, tooltip: string, icon: string): HTMLAncho
   return button;
 }
 
-function checkboxPart(spec: CheckboxSpec, building: RowBuilding): HTMLElement {
+function checkboxPart(plan: CheckboxPlan, building: RowBuilding): HTMLElement {
   const box = element('div', 'xw-input-cont');
   const input = document.createElement('input');
   input.type = 'checkbox';
   input.name = 'check';
   input.id = 'lbl' + building.nextCheckboxNumber();
-  input.value = spec.value;
-  input.setAttribute('data-version', spec.version);
-  input.disabled = spec.disabled;
-  if (spec.hidden) box.classList.add('hidden');
+  input.value = plan.value;
+  input.setAttribute('data-version', plan.version);
+  input.disabled = plan.disabled;
+  if (plan.hidden) box.classList.add('hidden');
   const label = document.createElement('label');
   label.htmlFor = input.id;
   label.setAttribute('aria-label', 'Seleziona');
@@ -133,39 +133,39 @@ function checkboxPart(spec: CheckboxSpec, building: RowBuilding): HTMLElement {
   return box;
 }
 
-function coverPart(spec: CoverSpec, building: RowBuilding): HTMLElement {
-  const box = element('div', 'xw-res-cover' + (spec.visible ? '' : ' hidden'));
+function coverPart(plan: CoverPlan, building: RowBuilding): HTMLElement {
+  const box = element('div', 'xw-res-cover' + (plan.visible ? '' : ' hidden'));
   const image = document.createElement('img');
   image.className = 'imgCopertineUD';
   image.alt = '';
-  image.setAttribute('data-src', spec.second);
+  image.setAttribute('data-src', plan.second);
   image.addEventListener('load', () => building.onCoverLoad(image));
   image.addEventListener('error', () => building.onCoverError(image));
-  if (spec.src) image.src = spec.src;
+  if (plan.src) image.src = plan.src;
   box.append(image);
   return box;
 }
 
-function buildRow(spec: RowSpec, building: RowBuilding): HTMLElement {
-  const row = element('div', 'xw-resource-item' + (spec.digital ? ' xw-digitali' : ''));
-  if (spec.active !== undefined) row.setAttribute('data-active', String(spec.active));
-  if (spec.dataId !== undefined) row.setAttribute('data-id', spec.dataId);
-  if (spec.checkbox) row.append(checkboxPart(spec.checkbox, building));
-  if (spec.cover) row.append(coverPart(spec.cover, building));
+function buildRow(plan: RowPlan, building: RowBuilding): HTMLElement {
+  const row = element('div', 'xw-resource-item' + (plan.digital ? ' xw-digitali' : ''));
+  if (plan.active !== undefined) row.setAttribute('data-active', String(plan.active));
+  if (plan.dataId !== undefined) row.setAttribute('data-id', plan.dataId);
+  if (plan.checkbox) row.append(checkboxPart(plan.checkbox, building));
+  if (plan.cover) row.append(coverPart(plan.cover, building));
   const textBox = element('div', 'xw-res-cta-e-text');
   const info = element('div', 'xw-text-info');
   info.append(
-    element('p', 'xw-res-title', spec.texts.title),
-    element('p', 'xw-res-title regular', spec.texts.subtitle),
-    element('p', 'xw-res-description', spec.texts.description),
+    element('p', 'xw-res-title', plan.texts.title),
+    element('p', 'xw-res-title regular', plan.texts.subtitle),
+    element('p', 'xw-res-description', plan.texts.description),
   );
   textBox.append(info);
-  if (spec.buttons) {
+  if (plan.buttons) {
     const buttons = element('div', 'xw-cta-wrp');
     buttons.append(iconButton('btn_update', ROW_TOOLTIPS.update, 'ico-refresh'));
-    if (spec.buttons.download) {
+    if (plan.buttons.download) {
       const download = iconButton('btn_download_cloud', ROW_TOOLTIPS.download, 'ico-download');
-      if (spec.buttons.downloadShown) download.classList.remove('hidden');
+      if (plan.buttons.downloadShown) download.classList.remove('hidden');
       buttons.append(download);
     }
     buttons.append(iconButton('btn_uninstall', ROW_TOOLTIPS.remove, 'ico-trash'));
@@ -173,8 +173,8 @@ function buildRow(spec: RowSpec, building: RowBuilding): HTMLElement {
   }
   row.append(textBox);
   const openBox = element('div', 'xw-open-wrp');
-  if (spec.open !== undefined) {
-    const open = element('a', ('btn_open ' + spec.open).trim(), 'Apri') as HTMLAnchorElement;
+  if (plan.open !== undefined) {
+    const open = element('a', ('btn_open ' + plan.open).trim(), 'Apri') as HTMLAnchorElement;
     open.href = '#';
     openBox.append(open);
   }

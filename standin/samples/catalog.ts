@@ -53,15 +53,15 @@ export interface SampleBook {
   chapters: SampleChapter[];
 }
 
-type ChapterSpec = Omit<SampleChapter, 'pages'>;
+type ChapterPlan = Omit<SampleChapter, 'pages'>;
 
-function chapter(spec: ChapterSpec): SampleChapter {
+function chapter(plan: ChapterPlan): SampleChapter {
   const pages: SamplePage[] = [];
-  for (let i = 0; i < spec.pageCount; i++) {
-    const number = String(spec.firstPage + i);
+  for (let i = 0; i < plan.pageCount; i++) {
+    const number = String(plan.firstPage + i);
     pages.push({ number, data: 'p' + number.padStart(3, '0') });
   }
-  return { ...spec, pages };
+  return { ...plan, pages };
 }
 
 export const SAMPLE_BOOKS: readonly SampleBook[] = [

@@ -15,7 +15,7 @@ const PALETTES: Palette[] = [
   { primary: '#334155', accent: '#f59e0b', tint: '#e2e8f0' },
 ];
 
-interface CoverSpec {
+interface CoverPlan {
   width: number;
   height: number;
   lines: string[];
@@ -23,8 +23,8 @@ interface CoverSpec {
 }
 
 /** Every picture the stand-in can draw, by file stem. */
-function coverSpecs(): Map<string, CoverSpec> {
-  const specs = new Map<string, CoverSpec>();
+function coverSpecs(): Map<string, CoverPlan> {
+  const specs = new Map<string, CoverPlan>();
   const { users, catalogue } = fixtures();
   const { items, supercategoria } = catalogue;
   for (const item of items) {
@@ -56,19 +56,19 @@ function coverSpecs(): Map<string, CoverSpec> {
 }
 
 export function registerCovers(app: FastifyInstance): void {
-  let specs: Map<string, CoverSpec> | null = null;
+  let specs: Map<string, CoverPlan> | null = null;
   const drawn = new Map<string, Promise<Buffer>>();
 
   app.get(COVERS_PREFIX + ':file', async (request, reply) => {
     const file = (request.params as { file: string }).file;
     const stem = file.endsWith('.png') ? file.slice(0, -4) : null;
     specs ??= coverSpecs();
-    const spec = stem === null ? undefined : specs.get(stem);
-    if (!spec || stem === null) return reply.code(404).type('text/plain; charset=utf-8').send('File non trovato');
+    const plan = stem === null ? undefined : specs.get(stem);
+    if (!plan || stem === null) return reply.code(404).type('text/plain; charset=utf-8').send('File non trovato');
     let picture = drawn.get(stem);
     if (!picture) {
-      const palette = PALETTES[spec.seed % PALETTES.length]!;
-      picture = drawCover(spec.width, spec.height, spec.lines, spec.seed, palette, 0.5).encode('png');
+      const palette = PALETTES[plan.seed % PALETTES.length]!;
+      picture = drawCover(plan.width, plan.height, plan.lines, plan.seed, palette, 0.5).encode('png');
       drawn.set(stem, picture);
     }
     reply.header('access-control-allow-origin', '*');
