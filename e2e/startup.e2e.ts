@@ -23,5 +23,7 @@ test('the web page starts: platform classes, platform text, no local storage', a
 test('on localhost:666 the sandboxed file system opens at start-up', async ({ page }) => {
   await page.goto('http://localhost:666/');
   await page.waitForFunction(() => (window as unknown as { FS: { canSaveLocally(): boolean } }).FS.canSaveLocally());
-  expect(await page.evaluate(() => (window as unknown as { FS: { getBasePath(): string } }).FS.getBasePath())).toBe('fs:');
+  expect(await page.evaluate(() => (window as unknown as { FS: { getBasePath(): string } }).FS.getBasePath())).toBe(
+    'fs:',
+  );
 });
