@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path.ts';
+import { chromiumPath } from './scripts/chromium-path.mjs';
 
 // The stand-in serves the built app on two ports: the plain web page, and
 // localhost:666 where Chromium gets the sandboxed file system back end.

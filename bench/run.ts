@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { chromiumPath } from '../scripts/chromium-path.ts';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 import { buildStandin } from '../standin/server.ts';
 
 export interface BenchEnvironment {

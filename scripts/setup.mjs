@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { chromiumPath } from './chromium-path.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const stampFile = join(root, 'node_modules', '.install-stamp');
@@ -29,26 +30,16 @@ export function ensurePackages() {
   writeFileSync(stampFile, want + '\n');
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
-
 /** Debian's chromium through apt-get when we are root; otherwise a clear message. */
 export function ensureChromium() {
-  if (findChromium()) return;
+  if (chromiumPath()) return;
   if (process.getuid?.() === 0) {
     console.log('> installing Debian chromium (apt-get)');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     if (run('apt-get', ['update', '-qq'], { env }) === 0) {
       run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core'], { env });
     }
-    if (findChromium()) return;
+    if (chromiumPath()) return;
   }
   console.error(
     'The browser tests need Chromium. Install Debian\'s package "chromium" ' +

@@ -12,11 +12,7 @@ import { setUpWebHandOff } from './web-handoff.ts';
 import { startErrorReports } from './error-reports.ts';
 import { exposeGlobals } from '../globals.ts';
 import { markDeviceClasses } from './device-classes.ts';
-
-/** The holder of the one replaceable callback the open book installs. */
-export const GlobalCallbacks = {
-  reloadPersonalDocuments: (): void => {},
-};
+import { GlobalCallbacks } from '../current.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };

@@ -3,7 +3,7 @@
 // every display, binds the other reader parts to the new page. Every asynchronous step checks
 // that it still belongs to the latest display of the open book, so a late reply never draws
 // on the wrong page.
-import { current } from '../current.ts';
+import { current, GlobalCallbacks } from '../current.ts';
 import { LocalProfile } from '../platform/local-profile.ts';
 import { PersistentServerStringAsync } from '../platform/persistent-server-string-async.ts';
 import { PersistentString } from '../platform/persistent-string.ts';
@@ -125,9 +125,8 @@ export class BookHandler implements OpenBookView {
     api().setupCurrentBookData?.(this.idp);
     this.askTermsOfUse();
     const refresher = bookHooks.personalDocumentsRefresher?.(this);
-    const callbacks = peer('GlobalCallbacks');
-    if (refresher && callbacks) {
-      callbacks.reloadPersonalDocuments = refresher;
+    if (refresher) {
+      GlobalCallbacks.reloadPersonalDocuments = refresher;
       refresher();
     }
     gui().setFirstBookTabs?.();

@@ -56,7 +56,6 @@ export interface Peers {
     MODE_POINTER: unknown;
   };
   Mask: { init(value: unknown): void };
-  GlobalCallbacks: { reloadPersonalDocuments: () => void };
   MediaPlayer: { init(): void; play(address: string | string[], title?: string): void };
   Attachments: {
     get(idp: string, idb: string, page: string): Promise<unknown[]>;

@@ -2,22 +2,23 @@
 // framed page, and clears the overlay a moment later.
 import { addBodyClass, removeBodyClass } from './page-state.ts';
 import { onTap } from './press.ts';
-import { peer } from './peers.ts';
+import { current, GlobalCallbacks } from '../current.ts';
 import { overlayContent, overlayState } from './overlay.ts';
 
 const CLEAR_DELAY_MS = 500;
 
-type DocumentGlobal = 'currentPresentation' | 'currentMindmap' | 'currentTimeline';
+type DocumentField = 'presentation' | 'mindmap' | 'timeline';
+type OpenDocument = { requestBack?(): boolean; destroy?(): boolean };
 
-/** The open document, the global that names it and whether it agrees to close now. */
-function openDocument(): { name: DocumentGlobal; doc: object; agrees: () => boolean } | null {
-  const presentation = peer('currentPresentation');
+/** The open document, the holder field that names it and whether it agrees to close now. */
+function openDocument(): { field: DocumentField; doc: OpenDocument; agrees: () => boolean } | null {
+  const presentation = current.presentation as OpenDocument | null;
   if (presentation)
-    return { name: 'currentPresentation', doc: presentation, agrees: () => presentation.requestBack?.() ?? true };
-  const mindmap = peer('currentMindmap');
-  if (mindmap) return { name: 'currentMindmap', doc: mindmap, agrees: () => mindmap.destroy?.() ?? true };
-  const timeline = peer('currentTimeline');
-  if (timeline) return { name: 'currentTimeline', doc: timeline, agrees: () => timeline.requestBack?.() ?? true };
+    return { field: 'presentation', doc: presentation, agrees: () => presentation.requestBack?.() ?? true };
+  const mindmap = current.mindmap as OpenDocument | null;
+  if (mindmap) return { field: 'mindmap', doc: mindmap, agrees: () => mindmap.destroy?.() ?? true };
+  const timeline = current.timeline as OpenDocument | null;
+  if (timeline) return { field: 'timeline', doc: timeline, agrees: () => timeline.requestBack?.() ?? true };
   return null;
 }
 
@@ -25,13 +26,12 @@ export function closeOverlay(): void {
   const open = openDocument();
   if (open && !open.agrees()) return;
   removeBodyClass('isoverlay');
-  peer('GlobalCallbacks')?.reloadPersonalDocuments?.();
+  GlobalCallbacks.reloadPersonalDocuments();
   if (open) addBodyClass('isdoc');
   const generation = overlayState.generation;
   setTimeout(() => {
     // A document or page opened meanwhile keeps the overlay and its global.
-    const globals = globalThis as Record<string, unknown>;
-    if (open && globals[open.name] === open.doc) globals[open.name] = null;
+    if (open && current[open.field] === open.doc) current[open.field] = null;
     if (overlayState.generation === generation && !document.body.classList.contains('isoverlay')) {
       overlayContent()?.replaceChildren();
     }

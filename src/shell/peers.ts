@@ -89,10 +89,6 @@ export interface Peers {
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
   Database: { init(): Promise<unknown> };
-  GlobalCallbacks: { reloadPersonalDocuments(): void };
-  currentPresentation: { requestBack(): boolean } | null;
-  currentMindmap: { destroy(): boolean } | null;
-  currentTimeline: { requestBack(): boolean } | null;
 }
 
 export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[K]>> | undefined {
