@@ -1,4 +1,4 @@
 // The page's entry point: the load phase starts everything, in the start-up order.
-import { loadPhase } from './platform/startup.ts';
+import { loadPhase } from './app/startup.ts';
 
 loadPhase();

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { redactSecrets } from '../src/services/redact.ts';
+import { redactSecrets } from '../src/common/redact.ts';
 import { standinPlugins } from './plugins.ts';
 
 export interface StandinOptions {

@@ -2,7 +2,7 @@
 // recording (when switched on) masks every input.
 import type { Breadcrumb, ErrorEvent } from '@sentry/browser';
 import { Settings } from '../config.ts';
-import { redactSecrets } from '../services/redact.ts';
+import { redactSecrets } from '../common/redact.ts';
 
 /** The report without secret values: its address, its message and the texts of its errors. */
 export function redactReport(event: ErrorEvent): ErrorEvent {

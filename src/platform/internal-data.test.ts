@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
-import { ApiResult } from '../services/result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const memory = await vi.hoisted(async () => {
   const { createMemoryFileSystem } = await import('../services/test-support/memory-file-system.ts');

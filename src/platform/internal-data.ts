@@ -4,10 +4,10 @@
 import { FS } from './fs/fs.ts';
 import { getUniqueClientID } from './client-id.ts';
 import type { FsCode, FsContent } from './fs/types.ts';
-import { apiState } from '../services/api-state.ts';
-import { httpTransport } from '../services/http-transport.ts';
-import { _doGETRequestArraybuffer, logFailure } from '../services/requests.ts';
-import { ApiResult, type ApiCallback, type ApiCode } from '../services/result-codes.ts';
+import { httpTransport } from './http-transport.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
+import { logFailure } from '../common/redact.ts';
+import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 
 const { RESULT_OK, RESULT_ERROR, RESULT_FAIL } = ApiResult;
 
@@ -17,7 +17,7 @@ export function mapFsCode(code: FsCode): ApiCode {
   return RESULT_ERROR;
 }
 
-const stored = (path: string): string => apiState.internalStoragePrefix + path;
+const stored = (path: string): string => pageSingleton('API').internalStoragePrefix + path;
 
 export function existsInternalData(path: string, callback: ApiCallback<boolean>): void {
   FS.fileExists(stored(path), (code, exists) => callback(RESULT_OK, code === FS.RESULT_OK && exists === true));
@@ -110,7 +110,7 @@ export function loadLocalFileBlob(address: string, callback: ApiCallback<Uint8Ar
 
 /** A local address of the fetched image; the caller may release it with URL.revokeObjectURL. */
 export function loadRemoteImgAsDataURI(address: string, callback: ApiCallback<string>): void {
-  _doGETRequestArraybuffer(address, (code, bytes) => {
+  pageSingleton('API')._doGETRequestArraybuffer(address, (code, bytes) => {
     if (code !== RESULT_OK || !bytes) {
       callback(RESULT_ERROR);
       return;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPageSingletons } from '../common/page-singletons.ts';
 
-vi.mock('../shell/gui.ts', () => ({ GUI: {} }));
+registerPageSingletons({ GUI: {} as never });
 const { PersistentArray } = await import('./persistent-array.ts');
 
 beforeEach(() => localStorage.clear());

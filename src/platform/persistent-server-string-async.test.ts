@@ -3,6 +3,9 @@ import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { apiState, resetApiState } from '../services/api-state.ts';
 import { PersistentServerStringAsync } from './persistent-server-string-async.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 vi.mock('./fs/fs.ts', () => ({ FS: {} }));
 

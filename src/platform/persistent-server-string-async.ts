@@ -1,9 +1,8 @@
 // One named text in the signed-in user's server store, under the bare name. A guest's value
 // lives only in memory. After a failed read the object refuses every write, so a value that
 // was never read cannot overwrite the server's copy.
-import { isGuest } from '../services/sign-in-state.ts';
-import { getUserData, setUserData } from '../services/user-data.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 export class PersistentServerStringAsync {
   readonly key: string;
@@ -13,7 +12,7 @@ export class PersistentServerStringAsync {
 
   constructor(name: string) {
     this.key = name;
-    this.guest = isGuest();
+    this.guest = pageSingleton('API').isGuest();
   }
 
   /** A guest's set does not call back: nothing was stored. */
@@ -37,7 +36,7 @@ export class PersistentServerStringAsync {
       callback?.(true);
       return;
     }
-    getUserData(this.key, (code, text) => {
+    pageSingleton('API').getUserData(this.key, (code, text) => {
       if (code === ApiResult.RESULT_OK) {
         this.value = text ?? '';
         callback?.(true);
@@ -57,7 +56,7 @@ export class PersistentServerStringAsync {
       callback?.(false);
       return;
     }
-    setUserData(this.key, this.value ?? '', (code) => callback?.(code === ApiResult.RESULT_OK));
+    pageSingleton('API').setUserData(this.key, this.value ?? '', (code) => callback?.(code === ApiResult.RESULT_OK));
   }
 
   migrateFrom(_oldNames: string | string[]): this {

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const memory = await vi.hoisted(async () => {
   const { createMemoryFileSystem } = await import('../services/test-support/memory-file-system.ts');
   return createMemoryFileSystem();
 });
 vi.mock('./fs/fs.ts', () => ({ FS: memory }));
-vi.mock('../shell/gui.ts', () => ({ GUI: { alert: vi.fn() } }));
+vi.mock('../app/gui.ts', () => ({ GUI: { alert: vi.fn() } }));
 const { PersistentStringAsync } = await import('./persistent-string-async.ts');
 
 const FILE = 'istorage/fileStorage/persistent_string_saved_page_crc_1_p.html';

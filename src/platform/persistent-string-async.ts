@@ -5,7 +5,7 @@ import { loadInternalData, saveInternalData } from './internal-data.ts';
 import { decodeStoredOrEmpty, encodeStored } from './persistent-encoding.ts';
 import { readKey, removeKey } from './persistent-key-value.ts';
 import { PersistentString, STRING_PREFIX } from './persistent-string.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 const FILE_FOLDER = 'fileStorage/';
 

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const gui = vi.hoisted(() => ({ alert: vi.fn() }));
-vi.mock('../shell/gui.ts', () => ({ GUI: gui }));
+vi.mock('../app/gui.ts', () => ({ GUI: gui }));
 const { PersistentString } = await import('./persistent-string.ts');
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));

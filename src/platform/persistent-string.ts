@@ -1,5 +1,5 @@
 // One named text in the key-value storage, read when the object is made and written at every change.
-import { shell } from '../services/shell-calls.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
 import { decodeStored, decodeStoredOrEmpty, encodeStored } from './persistent-encoding.ts';
 import { readKey, removeKey, writeKey } from './persistent-key-value.ts';
 
@@ -14,7 +14,7 @@ export function reportRefusedWrite(error: unknown): void {
     String((error as { name?: unknown })?.name ?? '');
   const lower = description.toLowerCase();
   const full = lower.includes('exceeded') && lower.includes('quota');
-  shell().alert?.(
+  pageSingleton('GUI').alert(
     'Errore',
     full ? 'Errore durante il salvataggio, spazio disponibile esaurito' : 'Errore durante il salvataggio',
   );

@@ -1,4 +1,5 @@
 // Detection of the setting the page runs in: phone shell, desktop shell or web page.
+import { tapEvent } from '../common/tap-event.ts';
 import { Settings } from '../config.ts';
 import { phoneHost, desktopProcessInfo } from './hosts/host-lookup.ts';
 
@@ -40,7 +41,13 @@ export const platform = {
   ios: false,
   android: false,
   type: '' as OsType,
-  clickEvent: 'click' as 'click' | 'touchend',
+  /** Kept where the press helpers read it. */
+  get clickEvent(): 'click' | 'touchend' {
+    return tapEvent.name;
+  },
+  set clickEvent(name: 'click' | 'touchend') {
+    tapEvent.name = name;
+  },
 
   /** Sets the flags; run once, by the file-system chooser while the page loads. */
   detect(environment: PlatformEnvironment = browserEnvironment()): void {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccessiblePage } from './accessible-page.ts';
 import { fakeRequests } from './test-fakes.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import { PersistentString } from '../platform/persistent-string.ts';
 
 let undo: (() => void) | null = null;

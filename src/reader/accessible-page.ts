@@ -1,6 +1,6 @@
 // One page of the accessible text: fetched once per opened book, then held; its wrapper keeps
 // the user's highlights in a persistent string named after the page and its first content.
-import { type ApiCode } from '../services/result-codes.ts';
+import { type ApiCode } from '../common/result-codes.ts';
 import { sanitizeBookHtml } from './book-html.ts';
 import { staysInsideProject } from './book-relative-path.ts';
 import { crc32String } from '../platform/crc32.ts';

@@ -1,12 +1,15 @@
 // The assemblies put the members the reader calls onto API and GUI.
-import '../services/api.ts';
-import '../shell/gui.ts';
+import '../app/api.ts';
+import '../app/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachmentKind, clickPoint, NO_CONNECTION, placeAttachment } from './attachment-placing.ts';
 import { setupPageContainer } from './page-container-members.ts';
 import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 import { keepMembers } from './test-fakes.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const gui = shell as unknown as Record<string, unknown>;
 const uploadLink = vi.fn();

@@ -5,7 +5,7 @@ import { cleanSearchText } from './book-data-parsers.ts';
 import { parseAccessiblePageList } from './accessible-page-list.ts';
 import { xmlToObject } from './xml-object-form.ts';
 import { fakeRequests } from './test-fakes.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 const BOOK = 'fs:442/book_7/';
 let undo: (() => void) | null = null;

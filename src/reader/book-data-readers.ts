@@ -1,7 +1,7 @@
 // The readers of a book project's data files, members of API. Each fetches its file as text,
 // turns it into records and calls back with a result code first; none throws. A file that
 // arrives but cannot be parsed counts as a failed read.
-import { type ApiCode } from '../services/result-codes.ts';
+import { type ApiCode } from '../common/result-codes.ts';
 import { AccessiblePage, type AccessiblePageList } from './accessible-page.ts';
 import { parseAccessiblePageList } from './accessible-page-list.ts';
 import {

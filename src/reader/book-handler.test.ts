@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The assemblies put the members the reader calls onto API and GUI.
-import '../services/api.ts';
-import '../shell/gui.ts';
+import '../app/api.ts';
+import '../app/gui.ts';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookHandler } from './book-handler.ts';
 import { bookHooks } from './book-hooks.ts';
@@ -10,6 +10,9 @@ import { pageImages } from './xw-page.ts';
 import { fakeRequests, keepMembers, settle } from './test-fakes.ts';
 import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const BOOK = 'data/442/book_1/';
 

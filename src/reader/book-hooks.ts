@@ -1,7 +1,7 @@
 // What the open book hands to the features built around it: the side lists (predefined
 // documents, resources, guided index, personal documents). Each feature fills its entries
 // when it starts; an empty entry is skipped.
-import type { ApiCode } from '../services/result-codes.ts';
+import type { ApiCode } from '../common/result-codes.ts';
 import type { PredefinedDocument } from './book-data-parsers.ts';
 import type { XmlObject } from './xml-object-form.ts';
 

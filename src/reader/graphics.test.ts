@@ -1,11 +1,14 @@
 // The assemblies put the members the reader calls onto API and GUI.
-import '../services/api.ts';
-import '../shell/gui.ts';
+import '../app/api.ts';
+import '../app/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Graphics } from './graphics.ts';
 import { GestureRecognizer, type GestureHandlers } from './gestures.ts';
 import { current } from '../current.ts';
 import type { XWPage } from './xw-page.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 function sized(element: HTMLElement, width: number, height: number): void {
   Object.defineProperty(element, 'clientWidth', { configurable: true, value: width });

@@ -1,12 +1,13 @@
-// What the reader calls on its neighbours. API and GUI are reached through their state objects
-// with the assemblies' types: importing the assemblies here would close an import cycle, since
-// they carry the reader's own members. Members other features have not built yet are optional
-// and skipped when missing; so are the singletons other parts expose on the window.
-import type { ApiObject } from '../services/api.ts';
+// What the reader calls on its neighbours. API is reached through its state object and GUI
+// through the page's registry, both with the assemblies' types: the assemblies carry the
+// reader's own members, and the shell sits above the reader. Members other features have not
+// built yet are optional and skipped when missing; so are the singletons other parts expose
+// on the window.
+import type { ApiObject } from '../app/api.ts';
 import { apiState } from '../services/api-state.ts';
-import type { ApiCode } from '../services/result-codes.ts';
-import type { GuiObject } from '../shell/gui.ts';
-import { shell } from '../shell/shell-state.ts';
+import type { ApiCode } from '../common/result-codes.ts';
+import type { GuiObject } from '../app/gui.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
 
 /** Service members that later features add. */
 export interface LaterServiceMembers {
@@ -41,9 +42,9 @@ export interface LaterShellMembers {
   _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
 }
 
-/** GUI: the shell's state object with the feature members the assembly adds. */
+/** GUI with the feature members the assembly adds. */
 export function gui(): GuiObject & Partial<LaterShellMembers> {
-  return shell as unknown as GuiObject & Partial<LaterShellMembers>;
+  return pageSingleton('GUI') as GuiObject & Partial<LaterShellMembers>;
 }
 
 /** The singletons and constructors of other parts, reached through the window. */

@@ -1,5 +1,5 @@
 // Box records of a page's box list and the page boxes made from them.
-import { schemeOf } from '../shell/safe-url.ts';
+import { schemeOf } from '../common/safe-url.ts';
 import { joinInsideProject } from './book-relative-path.ts';
 
 /** One record of a page's box list, as the file holds it. */

@@ -1,6 +1,6 @@
 // The assemblies put the members the reader calls onto API and GUI.
-import '../services/api.ts';
-import '../shell/gui.ts';
+import '../app/api.ts';
+import '../app/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBoxes, activateBox } from './page-boxes.ts';
 import { boxColour } from './box-colours.ts';
@@ -9,6 +9,9 @@ import { Lightbox } from '../shell/lightbox.ts';
 import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 import { keepMembers } from './test-fakes.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const gui = shell as unknown as Record<string, unknown>;
 let restoreGui: () => void;

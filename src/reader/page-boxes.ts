@@ -1,7 +1,7 @@
 // The box elements of a shown page: placed in percent of the page container, coloured by the
 // shell's hook, and activated by a tap, a mouse-button release or the event "fakeClick".
 import { current } from '../current.ts';
-import { Lightbox } from '../shell/lightbox.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
 import { gui, peer, resolveAddress } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
 
@@ -73,7 +73,7 @@ export function activateBox(box: PageBox): void {
   if (url.startsWith('openPage-')) {
     (current.bookHandler as OpenBook | null)?.goToPageNumber?.(url.slice('openPage-'.length));
   } else if (url.includes('.png') || url.includes('.jpg')) {
-    Lightbox.open({ href: url, maxWidth: '100%', maxHeight: '100%' });
+    pageSingleton('Lightbox').open({ href: url, maxWidth: '100%', maxHeight: '100%' });
   } else if (url.includes('.mp3') || url.includes('.mp4') || url.includes('.srt')) {
     peer('MediaPlayer')?.play?.(url, title);
   } else if (['.swf', '.zip', '.html', 'http://', 'https://'].some((piece) => url.includes(piece))) {

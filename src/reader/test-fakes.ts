@@ -1,6 +1,6 @@
 // Test support: a fake request layer on API that serves texts from a table of addresses.
 import { apiState as API } from '../services/api-state.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 type Members = Record<string, unknown>;
 

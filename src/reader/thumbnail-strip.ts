@@ -1,6 +1,6 @@
 // The strip of page thumbnails: one item per page of the open book, filled when its page
 // list arrives. Choosing a thumbnail turns to that page and closes the strip.
-import { onTap } from '../shell/press.ts';
+import { onTap } from '../common/press.ts';
 import type { PageRecord } from './book-data-parsers.ts';
 import { gui, resolveAddress } from './neighbours.ts';
 

@@ -1,6 +1,6 @@
 // The assemblies put the members the reader calls onto API and GUI.
-import '../services/api.ts';
-import '../shell/gui.ts';
+import '../app/api.ts';
+import '../app/gui.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageAddressParts, projectFolderOf } from './page-address.ts';
 import { toPageBox, type BoxRecord } from './page-boxes-model.ts';
@@ -8,6 +8,9 @@ import { boxListAddress, pageImages, XWPage } from './xw-page.ts';
 import { fakeRequests, settle } from './test-fakes.ts';
 import { apiState } from '../services/api-state.ts';
 import { shell } from '../shell/shell-state.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const markers = { contentHostFolders: ['abc123'], DVDFolder: 'DVD_VELTRANO', DVDFolder2: 'VLTDVD' };
 

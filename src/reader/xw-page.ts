@@ -1,7 +1,7 @@
 // One page of the open book while it loads and shows: its image, then its box list, each box
 // record turned into a page box placed in percent of the page.
 import { Settings } from '../config.ts';
-import { press } from '../shell/press.ts';
+import { press } from '../common/press.ts';
 import { api, gui, resolveAddress, resultOk } from './neighbours.ts';
 import { pageAddressParts, projectFolderOf } from './page-address.ts';
 import { toPageBox, type BoxRecord, type PageBox } from './page-boxes-model.ts';

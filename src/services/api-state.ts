@@ -6,7 +6,7 @@ import type { PersistentArray } from '../platform/persistent-array.ts';
 import type { PersistentString } from '../platform/persistent-string.ts';
 import type { CatalogItem, CatalogReply, OfflineBookCategories } from './catalog-types.ts';
 import { offlineBookCategories } from './offline-book-categories.ts';
-import { ApiResult } from './result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 /** The account's profile as the profile reply gives it. */
 export interface AccountProfile {

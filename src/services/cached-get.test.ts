@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiState } from './api-state.ts';
-import { httpTransport, type HttpReply, type HttpRequest } from './http-transport.ts';
-import { ApiResult } from './result-codes.ts';
+import { httpTransport, type HttpReply, type HttpRequest } from '../platform/http-transport.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
 const { cachedGetRequest, deleteCachedGetRequest, CACHED_GET_LIFETIME } = await import('./requests.ts');

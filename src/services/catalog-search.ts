@@ -6,7 +6,7 @@ import type { CatalogItem, CatalogReply, OfflineBookCategories } from './catalog
 import { serviceAddress } from './common-params.ts';
 import { firstCategoryItems, searchBook, searchParams } from './full-search.ts';
 import { getServiceJSON } from './requests.ts';
-import { ApiResult, type ApiCallback } from './result-codes.ts';
+import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
 
 /** One project id, or several joined with ",". */
 export function searchBookByProjectId(txt: string, callback: ApiCallback<CatalogReply>): void {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPageSingletons } from '../common/page-singletons.ts';
 import { apiState, resetApiState } from './api-state.ts';
 import type { CatalogReply } from './catalog-types.ts';
-import { ApiResult } from './result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import {
   COMMON_PARAMETER_NAMES,
   json,
@@ -11,7 +12,7 @@ import {
 } from './test-support/scripted-service.ts';
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
-vi.mock('../shell/gui.ts', () => ({ GUI: { alert: vi.fn() } }));
+registerPageSingletons({ GUI: { alert: vi.fn() } as never });
 
 const { getCatalog, getCatalogGuest, isBookActive } = await import('./catalog.ts');
 const { loadSession, saveSession } = await import('./session.ts');

@@ -5,7 +5,7 @@ import { sameId } from './catalog-ids.ts';
 import type { CatalogReply } from './catalog-types.ts';
 import { getStandardParams, getStandardParamsGuest, serviceAddress, type ServiceParams } from './common-params.ts';
 import { getServiceJSON } from './requests.ts';
-import { ApiResult, type ApiCallback } from './result-codes.ts';
+import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
 import { keepSession } from './session.ts';
 import { isLoggedIn } from './sign-in-state.ts';
 

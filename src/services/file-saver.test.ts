@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const fs = vi.hoisted(() => ({
   RESULT_OK: 'result_fs_ok',
@@ -7,7 +10,7 @@ const fs = vi.hoisted(() => ({
 }));
 vi.mock('../platform/fs/fs.ts', () => ({ FS: fs }));
 const gui = vi.hoisted(() => ({ alert: vi.fn() }));
-vi.mock('../shell/gui.ts', () => ({ GUI: gui }));
+vi.mock('../app/gui.ts', () => ({ GUI: gui }));
 const { fileSaver, installDownloadsFolderSaver } = await import('./file-saver.ts');
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import type { CatalogItem, CatalogReply } from './catalog-types.ts';
 import { getStandardParams, getStandardParamsGuest, serviceAddress, type ServiceParams } from './common-params.ts';
 import { refreshGuestCategories } from './guest-library.ts';
 import { getServiceJSON } from './requests.ts';
-import { ApiResult, type ApiCallback } from './result-codes.ts';
+import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
 import { isLoggedIn } from './sign-in-state.ts';
 
 /** The parameters of a search: a guest's also carry the guest's type and school levels. */

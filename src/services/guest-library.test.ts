@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPageSingletons } from '../common/page-singletons.ts';
 import { apiState, resetApiState } from './api-state.ts';
 import type { CatalogItem } from './catalog-types.ts';
 
-vi.mock('../shell/gui.ts', () => ({ GUI: { alert: vi.fn() } }));
+registerPageSingletons({ GUI: { alert: vi.fn() } as never });
 
 const library = await import('./guest-library.ts');
 const { PersistentArray } = await import('../platform/persistent-array.ts');

@@ -2,7 +2,7 @@
 // reached at call time, through the assembled object, and may be missing until their
 // features land.
 import { apiState } from './api-state.ts';
-import type { ApiCallback } from './result-codes.ts';
+import type { ApiCallback } from '../common/result-codes.ts';
 
 export interface LaterApiMembers {
   importFile?: (file: Blob, callback: ApiCallback) => void;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiState, resetApiState } from './api-state.ts';
+import { registerPageSingletons } from '../common/page-singletons.ts';
 
 const gui = vi.hoisted(() => ({
   updatePropaganda: vi.fn(),
@@ -7,9 +8,8 @@ const gui = vi.hoisted(() => ({
   _initUtente: vi.fn((_reload: boolean, done: () => void) => done()),
   _initCatalogoGuest: vi.fn((_category: string, done: () => void) => done()),
 }));
-vi.mock('../shell/gui.ts', () => ({ GUI: gui }));
 const Graphics = vi.hoisted(() => ({ additionalPaddingBottom: 0 }));
-vi.mock('../reader/graphics.ts', () => ({ Graphics }));
+registerPageSingletons({ GUI: gui as never, Graphics: Graphics as never });
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
 const search = vi.hoisted(() => ({ updateSearchBookLists: vi.fn() }));
 vi.mock('./full-search.ts', () => search);

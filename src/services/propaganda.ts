@@ -1,5 +1,5 @@
 // The new-releases mode: its switch reloads the full search and the catalogue shown.
-import { Graphics } from '../reader/graphics.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
 import { apiState } from './api-state.ts';
 import { updateSearchBookLists } from './full-search.ts';
 import { shell } from './shell-calls.ts';
@@ -13,7 +13,7 @@ export function propagandaPaddingBottom(mode: string): number {
 /** The shell passes 0 or 1; a text "0" equals the number 0. */
 export function setPropaganda(mode: string | number | boolean): Promise<void> {
   const next = String(mode) === '1' || mode === true ? '1' : '0';
-  Graphics.additionalPaddingBottom = propagandaPaddingBottom(next);
+  pageSingleton('Graphics').additionalPaddingBottom = propagandaPaddingBottom(next);
   if (next === apiState.propaganda) return Promise.resolve();
   apiState._propaganda = next;
   const gui = shell();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setupServer } from 'msw/node';
 import { http, HttpResponse } from 'msw';
 import { apiState, resetApiState } from './api-state.ts';
-import { ApiResult } from './result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 const memory = await vi.hoisted(async () => {
   const { createMemoryFileSystem } = await import('./test-support/memory-file-system.ts');

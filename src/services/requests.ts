@@ -5,10 +5,10 @@ import { platform } from '../platform/platform.ts';
 import { phoneHost } from '../platform/hosts/host-lookup.ts';
 import { apiState } from './api-state.ts';
 import { withCacheBuster } from './common-params.ts';
-import { httpTransport, type HttpReply } from './http-transport.ts';
+import { httpTransport, type HttpReply } from '../platform/http-transport.ts';
 import { laterApi, lastSplashBookItem } from './later-members.ts';
-import { redactSecrets } from './redact.ts';
-import { ApiResult, type ApiCallback, type ApiCode } from './result-codes.ts';
+import { logFailure, redactSecrets } from '../common/redact.ts';
+import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 
 const { RESULT_OK, RESULT_ERROR, RESULT_UNAUTHORIZED } = ApiResult;
 
@@ -21,10 +21,6 @@ const isLocalFileAddress = (address: string): boolean =>
 export const isSuccess = (status: number): boolean => status >= 200 && status < 300;
 
 /** A failed request in the log: its address without the values of its secrets. */
-export function logFailure(what: string, address: string, status: number): void {
-  console.warn(`${what} failed (${status}): ${redactSecrets(address)}`);
-}
-
 /** What a failed reply's body says: its `status` member, other JSON as parsed, else "". */
 export function replyStatusOf(body: unknown): unknown {
   if (typeof body !== 'string' || body === '') return '';

@@ -4,6 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { platform } from '../platform/platform.ts';
 import { apiState, resetApiState } from './api-state.ts';
 import { COMMON_PARAMETER_NAMES } from './test-support/scripted-service.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const memory = await vi.hoisted(async () => {
   const { createMemoryFileSystem } = await import('./test-support/memory-file-system.ts');
@@ -11,7 +14,7 @@ const memory = await vi.hoisted(async () => {
 });
 vi.mock('../platform/fs/fs.ts', () => ({ FS: memory }));
 const gui = vi.hoisted(() => ({ updatePropaganda: vi.fn(), alert: vi.fn() }));
-vi.mock('../shell/gui.ts', () => ({ GUI: gui }));
+vi.mock('../app/gui.ts', () => ({ GUI: gui }));
 
 const { init } = await import('./service-start.ts');
 const { PersistentString } = await import('../platform/persistent-string.ts');

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPageSingletons } from '../common/page-singletons.ts';
 import { apiState, resetApiState } from './api-state.ts';
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
-vi.mock('../shell/gui.ts', () => ({ GUI: { alert: vi.fn() } }));
+registerPageSingletons({ GUI: { alert: vi.fn() } as never });
 
 const { keepSession, loadSession, saveSession, startSession } = await import('./session.ts');
 

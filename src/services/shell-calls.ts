@@ -1,8 +1,7 @@
-// The shell members the services call. The shell is built alongside; members it does not
-// have yet are skipped, so the services work on their own until it lands.
-import { GUI } from '../shell/gui.ts';
-import { press } from '../shell/press.ts';
-import { Templates } from '../shell/templates.ts';
+// The shell members the services call, through the page's registry (the shell sits above the
+// services). Members the shell does not have yet are skipped.
+import { pageSingleton } from '../common/page-singletons.ts';
+import { press } from '../common/press.ts';
 
 export interface ShellCalls {
   alert?: (title: string, body: string, callback?: () => void) => void;
@@ -15,12 +14,7 @@ export interface ShellCalls {
 }
 
 export function shell(): ShellCalls {
-  return GUI as ShellCalls;
-}
-
-/** The shared messages of the shell. */
-export function shellTemplates(): Partial<Record<keyof typeof Templates, string>> {
-  return Templates;
+  return pageSingleton('GUI') as ShellCalls;
 }
 
 /** Closes the alert the way the user does: by pressing its back control. */

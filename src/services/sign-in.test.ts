@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerPageSingletons } from '../common/page-singletons.ts';
 import { HttpResponse } from 'msw';
 import { Settings } from '../config.ts';
 import { apiState, resetApiState } from './api-state.ts';
-import { ApiResult } from './result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import { json, offline, scriptedService, SERVICE_BASE } from './test-support/scripted-service.ts';
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
-vi.mock('../shell/gui.ts', () => ({ GUI: { alert: vi.fn() } }));
+registerPageSingletons({ GUI: { alert: vi.fn() } as never });
 
 const { login, loginVKToken, eliminaDispositivi, getProfile, requestDeleteAccount, logout } =
   await import('./sign-in.ts');

@@ -10,7 +10,7 @@ import { laterPeers } from './later-members.ts';
 import { encriptPassword } from './password-transport.ts';
 import { getPlayerVersion } from './player-version.ts';
 import { _doGETRequest, getServiceJSON } from './requests.ts';
-import { ApiResult, type ApiCode } from './result-codes.ts';
+import { ApiResult, type ApiCode } from '../common/result-codes.ts';
 import { endSession, keepSession, startSession } from './session.ts';
 import { isLoggedIn } from './sign-in-state.ts';
 

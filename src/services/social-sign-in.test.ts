@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiState, resetApiState } from './api-state.ts';
-import { ApiResult } from './result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import { json, offline, scriptedService, SERVICE_BASE } from './test-support/scripted-service.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
 const gui = vi.hoisted(() => ({
@@ -13,7 +16,7 @@ const gui = vi.hoisted(() => ({
   showLoading: vi.fn(),
   showLoginLoading: vi.fn(),
 }));
-vi.mock('../shell/gui.ts', () => ({ GUI: gui }));
+vi.mock('../app/gui.ts', () => ({ GUI: gui }));
 
 const { loginFacebook, loginGoogle, socialSignInComponents } = await import('./social-sign-in.ts');
 

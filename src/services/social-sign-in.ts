@@ -2,8 +2,9 @@
 // or "logingoogle"; on the device limit the app offers to remove every device and repeats
 // the same request with `overwrite_devices` 1, whose outcome reaches the first caller.
 import { platform } from '../platform/platform.ts';
-import { ApiResult } from './result-codes.ts';
-import { closeAlert, shell, shellTemplates } from './shell-calls.ts';
+import { ApiResult } from '../common/result-codes.ts';
+import { sharedMessages } from '../common/shared-texts.ts';
+import { closeAlert, shell } from './shell-calls.ts';
 import { DEVICE_LIMIT, sendSignIn, signInParams, type SignInCallback, type SignInOutcome } from './sign-in.ts';
 
 const { RESULT_OK, RESULT_ERROR, RESULT_UNAUTHORIZED } = ApiResult;
@@ -33,7 +34,7 @@ function offerDeviceRemoval(retry: () => void): void {
   for (const element of document.querySelectorAll('.noblur')) element.classList.remove('isblur');
   document.body.classList.remove('onlogin');
   shell().showLoginLoading?.(false);
-  const message = shellTemplates().ErroreNumeroDispositiviRaggiunto ?? '';
+  const message = sharedMessages.ErroreNumeroDispositiviRaggiunto;
   shell().alert?.('Avviso importante', message + REMOVE_DEVICES_BUTTON);
   const button = document.querySelector('.popupalert .remove_devices');
   button?.addEventListener(platform.clickEvent, (event) => {

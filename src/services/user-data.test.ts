@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse } from 'msw';
 import { apiState, resetApiState } from './api-state.ts';
-import { ApiResult } from './result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import { json, offline, scriptedService, SERVICE_BASE } from './test-support/scripted-service.ts';
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));

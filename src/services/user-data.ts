@@ -1,8 +1,9 @@
 // The per-user server values: named texts stored unchanged for the signed-in user.
 import { encodeComponent, getStandardParams, serviceAddress } from './common-params.ts';
-import { httpTransport } from './http-transport.ts';
-import { _doGETRequest, isSuccess, logFailure } from './requests.ts';
-import { ApiResult, type ApiCallback } from './result-codes.ts';
+import { httpTransport } from '../platform/http-transport.ts';
+import { logFailure } from '../common/redact.ts';
+import { _doGETRequest, isSuccess } from './requests.ts';
+import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
 
 const failureCode = (status: unknown) => (status === 401 ? ApiResult.RESULT_UNAUTHORIZED : ApiResult.RESULT_ERROR);
 

@@ -2,7 +2,7 @@
 // on the home page a first press warns and a second one within 2 s leaves the app.
 import { phoneUi, type PhoneUiHost } from '../platform/hosts/phone-ui-host.ts';
 import { anyPopupOpen, bodyHas, isViewShown, removeBodyClass, setBlur } from './page-state.ts';
-import { press } from './press.ts';
+import { press } from '../common/press.ts';
 import { peer } from './peers.ts';
 import { Lightbox } from './lightbox.ts';
 

@@ -18,6 +18,9 @@ import { services } from './peers.ts';
 import { platform } from '../platform/platform.ts';
 import { Lightbox } from './lightbox.ts';
 import { ViewSwitcher } from './view-switcher.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>('#container_chapters .xw-resource-item'));
 const boxOf = (row: HTMLElement) => row.querySelector<HTMLInputElement>('input[type=checkbox]')!;

@@ -11,7 +11,7 @@ import { checkRows } from './book-chapters-row-check.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
 import { mainSection, showOnlyView } from './page-state.ts';
-import { onTap, press } from './press.ts';
+import { onTap, press } from '../common/press.ts';
 import { rebindTap } from './book-rebind.ts';
 import { Templates } from './templates.ts';
 import { ViewSwitcher } from './view-switcher.ts';

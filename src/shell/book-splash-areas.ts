@@ -9,8 +9,8 @@ import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.
 import { gui, peer, services } from './peers.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
-import { onTap, press } from './press.ts';
-import { isViewableAddress, refuseAddress, schemeOf } from './safe-url.ts';
+import { onTap, press } from '../common/press.ts';
+import { isViewableAddress, refuseAddress, schemeOf } from '../common/safe-url.ts';
 
 export const STAGE_WIDTH = 1024;
 export const STAGE_HEIGHT = 768;

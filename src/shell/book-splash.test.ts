@@ -6,6 +6,9 @@ import { buildArea, type SplashElement } from './book-splash-areas.ts';
 import { chapter, fakeCard, restoreMembers, stubApi, stubGui } from './book-screens-fakes.ts';
 import { Lightbox } from './lightbox.ts';
 import { current } from '../current.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 type Attrs = Record<string, string>;
 

@@ -13,7 +13,7 @@ import { BookChapters } from './book-chapters.ts';
 import { buildArea, slideElements, STAGE_HEIGHT, STAGE_WIDTH } from './book-splash-areas.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { mainSection, showOnlyView } from './page-state.ts';
-import { onTap } from './press.ts';
+import { onTap } from '../common/press.ts';
 import { rebindTap } from './book-rebind.ts';
 import { Templates } from './templates.ts';
 import { ViewSwitcher } from './view-switcher.ts';

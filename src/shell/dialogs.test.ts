@@ -4,7 +4,7 @@ import { loadShellPage } from './test-page.ts';
 import { bindAlertBack, dialogs } from './dialogs.ts';
 import { loading } from './loading.ts';
 import { gui } from './peers.ts';
-import { press } from './press.ts';
+import { press } from '../common/press.ts';
 
 const body = () => document.body.classList;
 const q = (selector: string) => document.querySelector<HTMLElement>(selector)!;

@@ -2,10 +2,10 @@
 // Prompt, confirm and choose answer only their latest call; the alert keeps one pending
 // callback, replaced only by a later alert that brings its own.
 import { platform } from '../platform/platform.ts';
-import { onTap } from './press.ts';
+import { onTap } from '../common/press.ts';
 import { addBodyClass, removeBodyClass } from './page-state.ts';
 import { setContent, type Content } from './markup.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 
 type Answer<T> = ((value: T) => void) | null;
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadShellPage } from './test-page.ts';
 import { Search, sortTiles } from './grid-filter.ts';
 import { attachTileModel, type TileModel } from './tile-model.ts';
-import { press } from './press.ts';
+import { press } from '../common/press.ts';
 
 type Tile = TileModel & { element: HTMLElement };
 

@@ -1,6 +1,6 @@
 // The filter bar above the books view and the favourites page: a text filter, five orders
 // and the way back from a group's titles. It always works on the grid that is visible.
-import { onTap, press } from './press.ts';
+import { onTap, press } from '../common/press.ts';
 import { tileModelOf, type TileModel } from './tile-model.ts';
 
 const DEFAULT_ORDER = 'attivazione desc';

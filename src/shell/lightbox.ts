@@ -1,7 +1,7 @@
 // The page's lightbox: pictures, videos and framed pages over a dark layer. Its opening
 // function is replaceable: the shell and the services wrap it with their checks.
-import { onTap } from './press.ts';
-import { isViewableAddress, refuseAddress } from './safe-url.ts';
+import { onTap } from '../common/press.ts';
+import { isViewableAddress, refuseAddress } from '../common/safe-url.ts';
 import { sanitizeMarkup } from './markup.ts';
 
 export interface LightboxOptions {

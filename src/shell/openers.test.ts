@@ -4,10 +4,13 @@ import { loadShellPage } from './test-page.ts';
 import { installLightboxWrapper, installWindowOpen, openers } from './openers.ts';
 import { overlayMembers } from './overlay.ts';
 import { Lightbox } from './lightbox.ts';
-import { isOpenableAddress, isViewableAddress } from './safe-url.ts';
+import { isOpenableAddress, isViewableAddress } from '../common/safe-url.ts';
 import { gui, services } from './peers.ts';
 import { platform } from '../platform/platform.ts';
 import { Settings } from '../config.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const host = Settings.bookProjectHost;
 const body = () => document.body.classList;

@@ -5,10 +5,10 @@ import { Settings } from '../config.ts';
 import { platform } from '../platform/platform.ts';
 import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { dialogs } from './dialogs.ts';
-import { press } from './press.ts';
+import { press } from '../common/press.ts';
 import { removeBodyClass } from './page-state.ts';
 import { gui, services } from './peers.ts';
-import { isOpenableAddress, refuseAddress } from './safe-url.ts';
+import { isOpenableAddress, refuseAddress } from '../common/safe-url.ts';
 import { Lightbox, type LightboxOptions } from './lightbox.ts';
 
 /** The catalogue item wrapper of the open chapter, as far as the opener reads it. */

@@ -1,7 +1,7 @@
 // The overlay's back arrow: closes the open personal document (when it agrees) or the
 // framed page, and clears the overlay a moment later.
 import { addBodyClass, removeBodyClass } from './page-state.ts';
-import { onTap } from './press.ts';
+import { onTap } from '../common/press.ts';
 import { current, GlobalCallbacks } from '../current.ts';
 import { overlayContent, overlayState } from './overlay.ts';
 

@@ -4,10 +4,10 @@ import { Settings } from '../config.ts';
 import { platform, openNative } from '../platform/platform.ts';
 import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { addBodyClass } from './page-state.ts';
-import { clickOnly } from './press.ts';
+import { clickOnly } from '../common/press.ts';
 import { gui } from './peers.ts';
 import { setContent, type Content } from './markup.ts';
-import { isViewableAddress, refuseAddress } from './safe-url.ts';
+import { isViewableAddress, refuseAddress } from '../common/safe-url.ts';
 import { openers, openThroughShell } from './openers.ts';
 
 /** Each opening of the overlay counts, so that a late clear leaves newer content alone. */

@@ -1,11 +1,12 @@
 // The one place the shell reaches its neighbours: API and GUI, typed from their assemblies,
 // plus the members and window singletons later work adds. Only those unbuilt ones are
 // optional, so a missing one is skipped instead of failing.
-import { API } from '../services/api.ts';
-import type { ApiCallback } from '../services/result-codes.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
+import type { ApiObject } from '../app/api.ts';
+import type { ApiCallback } from '../common/result-codes.ts';
 import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
 import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
-import type { GuiObject } from './gui.ts';
+import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
 /** Service members that later work adds; every use is guarded. */
@@ -27,10 +28,9 @@ export interface UnbuiltApi {
   openRisorseLibro?(card: ChapterBook, chapterId: string, cb?: () => void): void;
 }
 
-// Read at call time: the services import the shell too, so at module evaluation they may
-// not be assembled yet.
-export function services(): typeof API & UnbuiltApi {
-  return API as typeof API & UnbuiltApi;
+// The services assembly sits above the shell: it is reached through the page's registry.
+export function services(): ApiObject & UnbuiltApi {
+  return pageSingleton('API') as ApiObject & UnbuiltApi;
 }
 
 /** The page view, through the window: importing it here would close an import cycle. */

@@ -1,6 +1,6 @@
 // The generic closers of popups: the dark layers and the back links in popup headers.
 import { addBodyClass, bodyHas, removeBodyClass, setBlur } from './page-state.ts';
-import { onTap, press } from './press.ts';
+import { onTap, press } from '../common/press.ts';
 import { peer } from './peers.ts';
 
 /** Popups the dark layer closes (prompt, confirm, download, terms and the like stay). */

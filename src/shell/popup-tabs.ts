@@ -1,6 +1,6 @@
 // Tabs inside popups, the tab buttons of the guest start screen, and the fold headings of
 // the popups' sections.
-import { onClick } from './press.ts';
+import { onClick } from '../common/press.ts';
 
 function markOnly<T extends Element>(elements: Iterable<T>, chosen: Element | undefined, mark: string): void {
   for (const element of elements) element.classList.toggle(mark, element === chosen);

@@ -1,7 +1,7 @@
 // Attachment mode: the footer's "Allegato" button shows the palette of attachment kinds and
 // makes the rest of the footer inert; a palette link chooses the kind to place on the page.
 import { gui, services } from './peers.ts';
-import { isDisabled, onClick, onTap } from './press.ts';
+import { isDisabled, onClick, onTap } from '../common/press.ts';
 
 const GUEST_REFUSAL = 'In questa modalità, gli allegati non sono disponibili.';
 const DELETE_KIND = 'Elimina';

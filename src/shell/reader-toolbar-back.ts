@@ -7,7 +7,7 @@ import { gui, peer, services } from './peers.ts';
 import { BookChapters } from './book-chapters.ts';
 import { BookSplash } from './book-splash.ts';
 import { isViewShown, mainSection } from './page-state.ts';
-import { firstVisible, onTap, press } from './press.ts';
+import { firstVisible, onTap, press } from '../common/press.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 
 function leaveReader(): void {

@@ -3,7 +3,7 @@
 // shown page is bookmarked.
 import { openBook } from './book-screens-peers.ts';
 import { gui } from './peers.ts';
-import { isDisabled, onClick } from './press.ts';
+import { isDisabled, onClick } from '../common/press.ts';
 import { shell } from './shell-state.ts';
 
 function bookmarkButtons(): HTMLElement[] {

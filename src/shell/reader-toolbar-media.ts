@@ -2,7 +2,7 @@
 // and the play and full-screen marks of the media bars.
 import { openBook } from './book-screens-peers.ts';
 import { peer } from './peers.ts';
-import { isDisabled, onClick, onTap } from './press.ts';
+import { isDisabled, onClick, onTap } from '../common/press.ts';
 
 function audiobookButtons(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.audiobook'));

@@ -4,7 +4,7 @@ import { Graphics } from '../reader/graphics.ts';
 import { openBook } from './book-screens-peers.ts';
 import { gui } from './peers.ts';
 import { pageGlobals } from './page-globals.ts';
-import { isDisabled, onClick, pressed } from './press.ts';
+import { isDisabled, onClick, pressed } from '../common/press.ts';
 
 const LAYOUT_LOCK_MS = 2000;
 const ENTER = 13;

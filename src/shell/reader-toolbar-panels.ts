@@ -2,7 +2,7 @@
 // while it is open), the personal-documents popup, and full screen.
 import { gui } from './peers.ts';
 import { setBlur } from './page-state.ts';
-import { isDisabled, onClick, pressed } from './press.ts';
+import { isDisabled, onClick, pressed } from '../common/press.ts';
 
 function toggleThumbnails(button: HTMLElement): void {
   if (isDisabled(button)) return;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The assembled shell first: its start-up table spreads the bindings at load.
-import './gui.ts';
+import '../app/gui.ts';
 import { loadShellPage } from './test-page.ts';
 import { findPageElements, pageGlobals } from './page-globals.ts';
 import { bookScreenBindings } from './book-screens-bindings.ts';
@@ -12,6 +12,9 @@ import { ViewSwitcher } from './view-switcher.ts';
 import { shell } from './shell-state.ts';
 import { services } from './peers.ts';
 import { current } from '../current.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const alertCall = vi.fn();
 const login = vi.fn();

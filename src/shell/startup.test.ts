@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShellPage } from './test-page.ts';
-import { GUI } from './gui.ts';
+import { GUI } from '../app/gui.ts';
 import { startBuild } from './startup.ts';
 import { BookSplash } from './book-splash.ts';
 import { gui, pageView, services } from './peers.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const body = () => document.body.classList;
 const globals = globalThis as Record<string, unknown>;

@@ -3,7 +3,7 @@
 import { Config, type BuildType } from '../config.ts';
 import { platform } from '../platform/platform.ts';
 import { shell } from './shell-state.ts';
-import { ApiResult } from '../services/result-codes.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import { gui, pageView, peer, services } from './peers.ts';
 import { exposePageGlobals, findPageElements } from './page-globals.ts';
 import { runBindings } from './startup-bindings.ts';

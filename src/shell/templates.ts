@@ -1,18 +1,12 @@
 // The markup of the library tiles and the messages several screens share. Fields are
 // written {name}; the tile filler fills them by DOM calls.
-import { Settings } from '../config.ts';
+import { sharedMessages } from '../common/shared-texts.ts';
 
 const STAR =
   '<svg class="xw-star" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">' +
   '<path d="M12 2.8l2.8 5.7 6.3.9-4.6 4.4 1.1 6.2L12 17.1 6.4 20l1.1-6.2L2.9 9.4l6.3-.9z"/></svg>';
 
 const COVER = '<div class="xw-book-cover"><img src="{imgPath}" loading="lazy" alt=""></div>';
-
-function supportLink(): string {
-  return `<a class="lightblue center-block" href="${Settings.supportSiteUrl}/hc/it/requests/new" target="_blank">assistenza</a>`;
-}
-
-const FIRST_ACTIVATION = 'inserisci i dati di registrazione mancanti.';
 
 export const Templates = {
   BookListItem:
@@ -41,31 +35,5 @@ export const Templates = {
 
   NoBooksView: '<h3>Nessun testo digitale attivato</h3>',
 
-  ErroreConnessione:
-    'Errore di connessione al servizio, controlla che la connessione a internet sia attiva, ritenta più tardi o clicca sul tasto assistenza<br><br>' +
-    supportLink(),
-
-  ErroreInstallazione:
-    "Errore durante l'installazione, controlla che la connessione a internet sia attiva, ritenta più tardi o clicca sul tasto assistenza<br><br>" +
-    supportLink(),
-
-  ErroreCaricamentoPagina: 'Errore durante il caricamento della pagina',
-
-  ErroreNumeroDispositiviRaggiunto:
-    '<p>Hai raggiunto il limite di dispositivi</p>' +
-    '<p>Il tuo account può essere utilizzato al massimo su 5 dispositivi.<br>Non è quindi possibile accedere al Veltrano Player su questo dispositivo.</p>' +
-    '<p>Per continuare hai due possibilità:</p>' +
-    '<ul><li>disconnetterti da uno dei dispositivi già in uso.</li>' +
-    '<li>rimuovere tutti i dispositivi: in questo modo il conteggio ripartirà da zero, ma sarà necessario reinserire le credenziali di accesso su ogni dispositivo che desideri utilizzare.</li></ul>',
-
-  ErroreVKPasswordScaduta: 'La tua password su Borsa Digitale è scaduta, accedi al portale per inserirne una nuova.',
-
-  ErroreVKUtenteNonPresente:
-    'Per concludere l’attivazione, inserisci nuovamente i dati del tuo profilo su Borsa Digitale.<br>Non dovrai più ripetere questa operazione.',
-
-  ErroreFBUtenteNonPresente:
-    'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
-
-  ErroreGoogleUtenteNonPresente:
-    'Per concludere l’attivazione, ' + FIRST_ACTIVATION + '<br>Non dovrai più ripetere questa operazione.',
+  ...sharedMessages,
 };

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShellPage } from './test-page.ts';
-import { GUI } from './gui.ts';
+import { GUI } from '../app/gui.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 import { bindPopupClosers } from './popup-closers.ts';
 import { bindAlertBack } from './dialogs.ts';
 import { bindGuestScreenTabs, bindPopupTabs } from './popup-tabs.ts';
-import { press } from './press.ts';
+import { press } from '../common/press.ts';
+import { registerSingletons } from '../app/globals.ts';
+
+registerSingletons();
 
 const body = () => document.body.classList;
 const q = (selector: string) => document.querySelector<HTMLElement>(selector)!;

@@ -1,7 +1,7 @@
 // Reader mode and the way home from a book.
 import { Config } from '../config.ts';
 import { mainSection } from './page-state.ts';
-import { press } from './press.ts';
+import { press } from '../common/press.ts';
 import { services } from './peers.ts';
 import { openBook } from './book-screens-peers.ts';
 import { fullScreen } from './full-screen.ts';

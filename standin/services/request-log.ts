@@ -1,7 +1,7 @@
 // The request log tests read (GET /__standin/log): every request but the stand-in's own
 // routes, with the values of secret parameters removed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { redactSecrets } from '../../src/services/redact.ts';
+import { redactSecrets } from '../../src/common/redact.ts';
 import { appendLog, standinState, type LogEntry } from './standin-state.ts';
 import { requestPath, requestScope, serviceEndpoint } from './test-scope.ts';
 

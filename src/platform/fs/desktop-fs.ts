@@ -8,7 +8,7 @@ import { createAutoIncrement, type Presence } from './auto-increment.ts';
 import { pathToUrl, relativePathToUrl, urlToRelativePath } from './desktop-addresses.ts';
 import { addGatheredToZip, treeOutline, type Gathered } from './folder-tree.ts';
 import { bytesToText, dataToBytes, temporaryNameFor } from './fs-data.ts';
-import { redactSecrets } from '../../services/redact.ts';
+import { redactSecrets } from '../../common/redact.ts';
 import { guardPath, logUnresolvedAddress, type PathUse } from './path-guard.ts';
 import {
   RESULT_CODES,

@@ -1,6 +1,6 @@
 // The one check in front of every file-system path that may come from outside (catalogue
 // ids, manifests, archives, links): a path must name something inside the file area.
-import { redactSecrets } from '../../services/redact.ts';
+import { redactSecrets } from '../../common/redact.ts';
 
 /**
  * How a path is used: a file (never empty, no final "/"), a folder (the empty path is the

@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { API } from '../../services/api.ts';
+import { API } from '../../app/api.ts';
 import { FS } from '../../platform/fs/fs.ts';
-import { press } from '../press.ts';
+import { press } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
 import { tileModelOf } from '../tile-model.ts';
 import { BookChapters } from '../book-chapters.ts';
 import { BookListItem } from './book-card.ts';
 import { addApiMember, item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
+import { registerSingletons } from '../../app/globals.ts';
+
+registerSingletons();
 
 const grid = () => q('#container_books .xw-bookgrid-wrapper');
 const peers = globalThis as unknown as Record<string, unknown>;

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../services/api.ts';
+import { API } from '../../app/api.ts';
 import type { CatalogReply } from '../../services/catalog-types.ts';
-import { press } from '../press.ts';
+import { press } from '../../common/press.ts';
 import { tileModelOf } from '../tile-model.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
 import { answerWith, gridTitles, item, q, signIn, startLibraryTest, testGui, texts } from './test-library.ts';
+import { registerSingletons } from '../../app/globals.ts';
+
+registerSingletons();
 
 const named = (id: number, title: string, fields = {}) =>
   item(id, { name: `${title} - Italiano - Classe prima - Studente`, ...fields });

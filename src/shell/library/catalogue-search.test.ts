@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../services/api.ts';
+import { API } from '../../app/api.ts';
 import type { CatalogReply } from '../../services/catalog-types.ts';
-import { press } from '../press.ts';
+import { press } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
 import { bindSearchButtons, bindSearchFields, bindTitleSuggestions, legacyEscape } from './catalogue-search.ts';
 import { suggestionsFor } from './title-suggest.ts';
 import { answerWith, deferredCalls, gridTitles, item, q, startLibraryTest, testGui, texts } from './test-library.ts';
+import { registerSingletons } from '../../app/globals.ts';
+
+registerSingletons();
 
 const results = (...ids: number[]): CatalogReply => ({
   categories: [{ id: 0, name: 'Risultati', items: ids.map((id) => item(id, { name: `Titolo ${id}` })) }],

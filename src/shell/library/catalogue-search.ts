@@ -3,7 +3,7 @@
 // fill the books view, with a temporary "Risultati della ricerca" entry in the menu.
 import type { CatalogGroup, CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
 import type { ServiceParams } from '../../services/common-params.ts';
-import { isDisabled, onTap } from '../press.ts';
+import { isDisabled, onTap } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
 import { categoriesList, fixedList } from './category-menu.ts';

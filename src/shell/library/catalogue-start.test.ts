@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../services/api.ts';
+import { API } from '../../app/api.ts';
 import { PersistentString } from '../../platform/persistent-string.ts';
 import type { CatalogReply } from '../../services/catalog-types.ts';
-import { press } from '../press.ts';
+import { press } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
 import { builtinCategoryReply } from './builtin-categories.ts';
 import { bindFixedEntries } from './catalogue-start.ts';
@@ -19,6 +19,9 @@ import {
   testGui,
   texts,
 } from './test-library.ts';
+import { registerSingletons } from '../../app/globals.ts';
+
+registerSingletons();
 
 function reply(): CatalogReply {
   return {

@@ -3,7 +3,7 @@
 // service cannot be reached). Each start builds the menu and shows the view it was asked for.
 import { sameId } from '../../services/catalog-ids.ts';
 import type { CatalogCategory, CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
-import { onTap, isDisabled, press } from '../press.ts';
+import { onTap, isDisabled, press } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
 import { builtinCategoryReply } from './builtin-categories.ts';
 import { categoriesList, categoryEntry, clearActiveEntries } from './category-menu.ts';

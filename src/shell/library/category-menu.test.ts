@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../../services/api.ts';
-import { press } from '../press.ts';
+import { API } from '../../app/api.ts';
+import { press } from '../../common/press.ts';
 import { item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
+import { registerSingletons } from '../../app/globals.ts';
+
+registerSingletons();
 
 /** The entries of a list as "class:text" (headings) or "text[number]" (entries). */
 function entries(list: 0 | 1): string[] {

@@ -3,7 +3,7 @@
 // the category badge of the library header.
 import { sameId } from '../../services/catalog-ids.ts';
 import type { CatalogCategory, CatalogGroup, CatalogItem } from '../../services/catalog-types.ts';
-import { isDisabled, onTap } from '../press.ts';
+import { isDisabled, onTap } from '../../common/press.ts';
 import { gui, services } from '../peers.ts';
 import { showBooksHeading, showFilterBars } from './library-page.ts';
 import { isShownInLibrary } from './book-grids.ts';

@@ -2,7 +2,7 @@
 // kind, then to a copy in the device's cover cache. A cover that loads from the web is queued
 // for that cache. Addresses from the catalogue are only ever set as the picture's source, and
 // only with a scheme the page may load.
-import { isViewableAddress } from '../safe-url.ts';
+import { isViewableAddress } from '../../common/safe-url.ts';
 import { services, peer } from '../peers.ts';
 import { jpegTwin } from './book-card-text.ts';
 

@@ -3,7 +3,7 @@
 // filter bar brings the whole list back.
 import type { CatalogGroup, CatalogItem } from '../../services/catalog-types.ts';
 import { Templates } from '../templates.ts';
-import { onTap } from '../press.ts';
+import { onTap } from '../../common/press.ts';
 import { attachTileModel } from '../tile-model.ts';
 import { services } from '../peers.ts';
 import { usableCover } from './cover-image.ts';

@@ -1,6 +1,6 @@
 // The guest start screen: a guest picks a profile (teacher, or student and parent) and one or
 // more school levels. It is left only by a complete choice, or by signing in on its right half.
-import { onTap, isDisabled } from '../press.ts';
+import { onTap, isDisabled } from '../../common/press.ts';
 import { gui, services } from '../peers.ts';
 
 const LEVEL_IDS = ['infanzia', 'primaria', 'secondaria1', 'superiori'];

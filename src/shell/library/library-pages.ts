@@ -3,7 +3,7 @@
 import { sameId } from '../../services/catalog-ids.ts';
 import type { CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
 import { Search } from '../grid-filter.ts';
-import { onTap, press } from '../press.ts';
+import { onTap, press } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
 import { ViewSwitcher } from '../view-switcher.ts';
 import { BookListItem } from './book-card.ts';

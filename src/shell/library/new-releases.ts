@@ -1,6 +1,6 @@
 // The new-releases mode: the library shows the publisher's new titles instead of the user's
 // catalogue. The page's look follows the mode; either launcher of the menu switches it.
-import { onTap } from '../press.ts';
+import { onTap } from '../../common/press.ts';
 import { pageView, services } from '../peers.ts';
 
 const HOME_SEARCH_PLACEHOLDER = 'Cerca un titolo...';

@@ -1,11 +1,11 @@
 // Test support for the library screens: the built page, GUI with the library's members, and a
 // service object whose catalogue calls answer from the test's own replies.
 import { vi } from 'vitest';
-import { API } from '../../services/api.ts';
+import { API } from '../../app/api.ts';
 import { resetApiState } from '../../services/api-state.ts';
 import type { CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
-import { ApiResult } from '../../services/result-codes.ts';
-import { GUI } from '../gui.ts';
+import { ApiResult } from '../../common/result-codes.ts';
+import { GUI } from '../../app/gui.ts';
 import { loadShellPage } from '../test-page.ts';
 import { bookGridMembers } from './book-grids.ts';
 import { catalogueSearchMembers } from './catalogue-search.ts';

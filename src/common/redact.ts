@@ -21,3 +21,8 @@ const SECRET_PARAMETER = new RegExp(`([?&#;]|^)(${SECRET_NAMES.join('|')})=([^&#
 export function redactSecrets(text: string): string {
   return text.replace(SECRET_PARAMETER, (_match, lead: string, name: string) => `${lead}${name}=***`);
 }
+
+/** Logs a failed request with its address stripped of secrets. */
+export function logFailure(what: string, address: string, status: number): void {
+  console.warn(`${what} failed (${status}): ${redactSecrets(address)}`);
+}

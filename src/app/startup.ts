@@ -1,17 +1,17 @@
 // The start-up sequence: the load phase, then the start-up callback once the platform is ready.
 import { Config } from '../config.ts';
-import { API } from '../services/api.ts';
+import { API } from './api.ts';
 import { propagandaPaddingBottom } from '../services/propaganda.ts';
-import { redactSecrets } from '../services/redact.ts';
-import { GUI } from '../shell/gui.ts';
+import { redactSecrets } from '../common/redact.ts';
+import { GUI } from './gui.ts';
 import { Graphics } from '../reader/graphics.ts';
-import { chooseFileSystem } from './fs/fs.ts';
-import { platform } from './platform.ts';
-import { installTextAndListUtilities } from './text-utils.ts';
-import { setUpWebHandOff } from './web-handoff.ts';
-import { startErrorReports } from './error-reports.ts';
-import { exposeGlobals } from '../globals.ts';
-import { markDeviceClasses } from './device-classes.ts';
+import { chooseFileSystem } from '../platform/fs/fs.ts';
+import { platform } from '../platform/platform.ts';
+import { installTextAndListUtilities } from '../platform/text-utils.ts';
+import { setUpWebHandOff } from '../platform/web-handoff.ts';
+import { startErrorReports } from '../platform/error-reports.ts';
+import { exposeGlobals, registerSingletons } from './globals.ts';
+import { markDeviceClasses } from '../platform/device-classes.ts';
 import { GlobalCallbacks } from '../current.ts';
 
 /** Set once at load: touch events or touch points. */
@@ -110,6 +110,8 @@ export function startupCallback(): void {
 
 /** Everything that runs while the page loads, in order; nothing here waits for the platform. */
 export function loadPhase(): void {
+  // Before anything runs, so the lower subsystems find the singletons above them.
+  registerSingletons();
   void startErrorReports();
   markDeviceClasses();
   chooseFileSystem();

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { API } from '../services/api.ts';
-import { GUI } from '../shell/gui.ts';
+import { API } from './api.ts';
+import { GUI } from './gui.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { Config } from '../config.ts';
-import { platform } from './platform.ts';
+import { platform } from '../platform/platform.ts';
 import { applySafeAreaInsets, handleOpenURL, insetPixels, onWindowResize } from './startup.ts';
-import { handOffLink, shouldHandOff } from './web-handoff.ts';
-import { withoutVkToken } from './links.ts';
+import { handOffLink, shouldHandOff } from '../platform/web-handoff.ts';
+import { withoutVkToken } from '../platform/links.ts';
 
 afterEach(() => {
   API.propaganda = '0';

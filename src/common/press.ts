@@ -1,7 +1,7 @@
 // Taps and presses. Handlers bind to the setting's tap event ("touchend" on iOS, "click"
 // elsewhere) or to the plain click; a press made by code runs a control's handlers the
 // way a real tap would, whichever of the two events they listen to.
-import { platform } from '../platform/platform.ts';
+import { tapEvent } from './tap-event.ts';
 
 export type Handler = (event: Event, element: HTMLElement) => void;
 
@@ -12,7 +12,7 @@ export function isDisabled(element: Element | null | undefined): boolean {
 
 /** Binds `handler` to the setting's tap event on each element. */
 export function onTap(elements: Iterable<Element> | Element | null, handler: Handler): void {
-  bind(elements, platform.clickEvent, handler);
+  bind(elements, tapEvent.name, handler);
 }
 
 /** Binds `handler` to the plain click event on each element. */
@@ -42,9 +42,9 @@ function bind(elements: Iterable<Element> | Element | null, type: string, handle
  */
 export function press(element: Element | null | undefined): void {
   if (!element) return;
-  const tap = new Event(platform.clickEvent, { bubbles: true, cancelable: true });
+  const tap = new Event(tapEvent.name, { bubbles: true, cancelable: true });
   const proceed = element.dispatchEvent(tap);
-  if (platform.clickEvent !== 'click' && proceed) clickOnly(element);
+  if (tapEvent.name !== 'click' && proceed) clickOnly(element);
 }
 
 /** Sends the click event alone (where a rule names the click rather than the tap). */

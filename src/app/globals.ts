@@ -1,17 +1,24 @@
 // The page's global objects. Singletons are exposed on `window` under their own names so
 // that the page's own markup, the containers and the browser tests reach them; the
 // reassigned globals live in one holder and are exposed through getters.
-import { Config } from './config.ts';
-import { API } from './services/api.ts';
-import { GUI } from './shell/gui.ts';
-import { Graphics } from './reader/graphics.ts';
-import { readerGlobals } from './reader/reader-globals.ts';
-import { FS } from './platform/fs/fs.ts';
-import { persistentValueGlobals } from './platform/persistent-globals.ts';
-import { shellGlobals } from './shell/shell-globals.ts';
-import { libraryGlobals } from './shell/library/library-globals.ts';
-import { bookScreenGlobals } from './shell/book-screens-globals.ts';
-import { current } from './current.ts';
+import { Config } from '../config.ts';
+import { API } from './api.ts';
+import { GUI } from './gui.ts';
+import { Graphics } from '../reader/graphics.ts';
+import { readerGlobals } from '../reader/reader-globals.ts';
+import { FS } from '../platform/fs/fs.ts';
+import { persistentValueGlobals } from '../platform/persistent-globals.ts';
+import { shellGlobals } from '../shell/shell-globals.ts';
+import { libraryGlobals } from '../shell/library/library-globals.ts';
+import { bookScreenGlobals } from '../shell/book-screens-globals.ts';
+import { current } from '../current.ts';
+import { registerPageSingletons } from '../common/page-singletons.ts';
+import { Lightbox } from '../shell/lightbox.ts';
+
+/** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
+export function registerSingletons(): void {
+  registerPageSingletons({ API, GUI, Graphics, Lightbox });
+}
 
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;

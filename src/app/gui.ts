@@ -1,0 +1,46 @@
+// The shell object: its state (shell-state.ts) with the members of each feature module.
+// A feature adds its members with one line in this spread.
+import { shell } from '../shell/shell-state.ts';
+import { startup } from '../shell/startup.ts';
+import { loading } from '../shell/loading.ts';
+import { dialogs } from '../shell/dialogs.ts';
+import { views } from '../shell/views.ts';
+import { fullScreen } from '../shell/full-screen.ts';
+import { escapeKey } from '../shell/escape-key.ts';
+import { openers } from '../shell/openers.ts';
+import { overlayMembers } from '../shell/overlay.ts';
+import { startLink } from '../shell/start-link.ts';
+import { pageContainerMembers } from '../reader/page-container-members.ts';
+import { bookGridMembers } from '../shell/library/book-grids.ts';
+import { libraryPageMembers } from '../shell/library/library-pages.ts';
+import { newReleasesMembers } from '../shell/library/new-releases.ts';
+import { categoryMenuMembers } from '../shell/library/category-menu.ts';
+import { catalogueStartMembers } from '../shell/library/catalogue-start.ts';
+import { catalogueSearchMembers } from '../shell/library/catalogue-search.ts';
+import { bookChaptersMembers } from '../shell/book-chapters.ts';
+import { readerBookmarkMembers } from '../shell/reader-toolbar-bookmark.ts';
+import { readerMediaMembers } from '../shell/reader-toolbar-media.ts';
+
+export const GUI = Object.assign(shell, {
+  ...startup,
+  ...startLink,
+  ...loading,
+  ...dialogs,
+  ...views,
+  ...fullScreen,
+  ...escapeKey,
+  ...openers,
+  ...overlayMembers,
+  ...pageContainerMembers,
+  ...bookGridMembers,
+  ...libraryPageMembers,
+  ...newReleasesMembers,
+  ...categoryMenuMembers,
+  ...catalogueStartMembers,
+  ...catalogueSearchMembers,
+  ...bookChaptersMembers,
+  ...readerBookmarkMembers,
+  ...readerMediaMembers,
+});
+
+export type GuiObject = typeof GUI;
