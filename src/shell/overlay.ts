@@ -63,9 +63,8 @@ function onSignInMessage(): void {
 
 /**
  * Only the page the overlay framed may press the sign-in, and only while the overlay shows it:
- * its frame's window, with the origin of the framed address. A page that the framed one
- * navigated the frame to carries another origin (pages of the app's own origin are sandboxed,
- * and their messages carry "null").
+ * a message from its frame's window with the framed address's origin ("null" for a page the
+ * app sandboxed to an opaque origin). A page of another origin the frame was sent on to is not it.
  */
 function isFromShownPage(event: MessageEvent, framed: FramedPage): boolean {
   const { frame, origin } = framed;
