@@ -7,6 +7,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CONTENT_PREFIX } from './samples/catalog.ts';
 import { DEFAULT_CONTENT_ROOT, ensureSamples, type GenerateOptions } from './samples/generate.ts';
+import { FRAME_PROBE_HTML, FRAME_PROBE_PATH } from './frame-probe.ts';
 
 export { CONTENT_PREFIX };
 
@@ -116,6 +117,10 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
   };
 
   const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('File non trovato');
+
+  app.get(CONTENT_PREFIX + FRAME_PROBE_PATH, async (_request, reply) =>
+    reply.type(contentTypeOf(FRAME_PROBE_PATH)).send(FRAME_PROBE_HTML),
+  );
 
   app.get(CONTENT_PREFIX + '*', async (request, reply) => {
     const path = servedPath((request.params as { '*': string })['*']);

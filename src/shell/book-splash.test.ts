@@ -184,6 +184,12 @@ describe('the stage', () => {
     [REMOTE, 'https://x.org/pagina', 'overlay', 'https://x.org/pagina'],
     [REMOTE, 'javascript:alert(1)//http://x', 'nothing', ''],
     [REMOTE, ' data:text/html,<b>x</b>', 'nothing', ''],
+    [REMOTE, '../../api/logout', 'nothing', ''],
+    [REMOTE, 'risorse/../../../index.html', 'nothing', ''],
+    [REMOTE, '%2e%2e/%2e%2e/index.html', 'nothing', ''],
+    [REMOTE, '/api/logout', 'nothing', ''],
+    [REMOTE, '//x.example/pagina.html', 'nothing', ''],
+    [REMOTE, 'risorse/../e.html', 'overlay', REMOTE + 'risorse/../e.html'],
   ])('in %s, "%s" opens in the %s', (chapterFolder, url, where, address) => {
     const lightbox = vi.spyOn(Lightbox, 'open').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -198,4 +204,13 @@ describe('the stage', () => {
     if (where !== 'nothing') expected[where] = [address];
     expect(calls).toEqual(expected);
   });
+
+  it.each(['../../api/logout', '..\\..\\index.html', '/index.html'])(
+    'an outside-page link "%s" that leaves the project folder opens nothing',
+    (url) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      buildArea(element(area({ url, isBrowser: '1' })), { ...context, chapterFolder: REMOTE }).click();
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
 });
