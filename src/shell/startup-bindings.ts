@@ -59,6 +59,7 @@ const startupBindings = {
     // entries, reading-view colours, translation, dictionary shortcut, translation popup,
     // reading-view settings, resources button, guest start screen, side-menu outside links
     ...libraryBindings.libraryAndReadingView,
+    ...bookScreenBindings.readingViewButtons,
   ] as Binder[],
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */
