@@ -240,6 +240,9 @@ export const Graphics = {
     this._setScale(scale);
     const position = centred(size, pads);
     this._setOffset(position.x, position.y);
+    // The pan flags still describe the scale the pages were added at (the last zoom, or their
+    // natural size); left so, the first swipe after a page change would pan instead of turning.
+    this.updateDrag();
   },
 
   updateDrag(): void {
