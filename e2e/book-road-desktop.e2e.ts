@@ -145,3 +145,33 @@ test('a splash of a single "ebook" area opens the reader at once, and back leads
   await settled(page);
   expect(await page.evaluate(() => currentBookHandler.pageIndex)).toBe(0);
 });
+
+test('the splash stage fills its view right under the reader header, refitted when the window changes', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await startAsGuest(page);
+  await openBookFromSearch(page);
+  await openChapter(page, '1002');
+  const stage = page.locator('#container_splash .main_cont');
+  await expect(stage).toBeVisible();
+  const boxes = async () => ({
+    header: (await readerHeader(page).boundingBox())!,
+    view: (await page.locator('#container_splash').boundingBox())!,
+    stage: (await stage.boundingBox())!,
+  });
+  // 1280×720: the stage takes the whole height under the header, nothing cut off.
+  let { header, view, stage: shown } = await boxes();
+  expect(view.y).toBeCloseTo(header.y + header.height, 0);
+  expect([shown.y, shown.height]).toEqual([view.y, view.height]);
+  expect(shown.width).toBeCloseTo((view.height * 1024) / 768, 0);
+  await page.screenshot({ path: SHOTS + 'road-splash-1280.png' });
+
+  // 1366×900: the design size, centred in the view.
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await expect.poll(async () => (await stage.boundingBox())!.width).toBe(1024);
+  ({ header, view, stage: shown } = await boxes());
+  expect(view.y).toBeCloseTo(header.y + header.height, 0);
+  expect(shown.height).toBe(768);
+  expect(shown.y - view.y).toBeCloseTo(view.y + view.height - (shown.y + shown.height), 0);
+});
