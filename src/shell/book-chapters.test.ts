@@ -234,6 +234,25 @@ describe('opening and closing', () => {
     expect(alertCall).toHaveBeenLastCalledWith('Attenzione', 'Funzionalità attiva solo per gli utenti registrati');
   });
 
+  it.each([
+    ['a favourite', true, true],
+    ['an item that is no favourite', false, false],
+    ['an item without the field', undefined, false],
+  ])('the header star of %s (preferito: %s) lit: %s', async (_case, preferito, lit) => {
+    await open(fakeCard({ preferito, subProjects: [chapter('1')] }));
+    expect(footer('.bpref').classList.contains('active')).toBe(lit);
+  });
+
+  it('"Crediti" with no chapter rows asks for nothing', async () => {
+    const getSplash = vi.fn();
+    const showLoading = vi.fn();
+    stubApi({ getSplash });
+    stubGui({ alert: alertCall, showLoading });
+    await open(fakeCard({ projectId: 'abc', subProjects: [] }));
+    document.querySelector<HTMLElement>('#container_chapters .btnCrediti.hidden-xs')!.click();
+    expect([getSplash.mock.calls, showLoading.mock.calls, alertCall.mock.calls]).toEqual([[], [], []]);
+  });
+
   it('shows the credits picture of the first chapter', async () => {
     const open_ = vi.spyOn(Lightbox, 'open').mockImplementation(() => {});
     stubApi({
