@@ -36,7 +36,9 @@ test('a guest opens a book, reads it, bookmarks and searches it, and leaves it',
   await page.setViewportSize({ width: 1366, height: 900 });
   await startAsGuest(page);
   await openBookFromSearch(page);
-  await expect(chapterRow(page, '1001').locator('.xw-res-title').first()).toHaveText('Unità 1|Suoni, lettere e parole');
+  await expect(chapterRow(page, '1001').locator('.xw-res-title').first()).toHaveText(
+    'Unità 1 - Suoni, lettere e parole',
+  );
   await expect(page.locator('#container_chapters .xw-digitali')).toHaveCount(1);
   await page.screenshot({ path: SHOTS + 'road-chapters.png' });
   await passSplash(page);

@@ -83,6 +83,23 @@ describe('the rows', () => {
     expect(all.map((row) => boxOf(row)?.id)).toEqual(['lbl1', 'lbl2', 'lbl4', 'lbl3']);
   });
 
+  it('show the first "|" of a chapter title as " - ", in the chapter row and in its contents row', async () => {
+    await open(
+      fakeCard({
+        subProjects: [
+          chapter('1', { isMenu: 1, projectTitle: 'Unità 1|Suoni, lettere e parole' }),
+          chapter('2', { projectTitle: 'Unità 2|Il nome|bis - Libro Digitale' }),
+        ],
+      }),
+    );
+    const [first, digital, second] = rows();
+    expect([
+      first.querySelector('.xw-res-title')!.textContent,
+      digital.querySelector('.xw-res-description')!.textContent,
+      second.querySelector('.xw-res-title')!.textContent,
+    ]).toEqual(['Unità 1 - Suoni, lettere e parole', 'Unità 1 - Suoni, lettere e parole', 'Unità 2 - Il nome|bis']);
+  });
+
   it.each([
     ['a book without chapters whose project id is a number', '55', 1],
     ['a book without chapters whose project id is no number', 'abc', 0],

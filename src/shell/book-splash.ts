@@ -10,6 +10,7 @@ import { sameId } from '../services/catalog-ids.ts';
 import { type ChapterBook, type SplashData } from './book-screens-peers.ts';
 import { gui, peer, services } from './peers.ts';
 import { BookChapters } from './book-chapters.ts';
+import { shownChapterTitle } from './chapter-title.ts';
 import { buildArea, slideElements, STAGE_HEIGHT, STAGE_WIDTH } from './book-splash-areas.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { mainSection, showOnlyView } from './page-state.ts';
@@ -36,7 +37,7 @@ function readerHeader(): HTMLElement | null {
 const generations = { show: 0, draw: 0 };
 
 function chapterTitle(chapter: SubProject | undefined): string {
-  return chapter ? String(chapter.projectTitle ?? '').replace('|', ' - ') : '';
+  return chapter ? shownChapterTitle(chapter.projectTitle) : '';
 }
 
 function setHeaderTitle(card: ChapterBook, chapter: SubProject | undefined): void {
