@@ -120,9 +120,20 @@ test('a guest opens a book, reads it, bookmarks and searches it, and leaves it',
     .poll(() => page.locator('#resize-area > .pageContainer').first().getAttribute('data-page-number'))
     .toBe(hits[0].page);
 
+  // The thumbnail strip closes with ESC, and when the reader is left with it open.
+  const thumbnails = readerFooter(page).locator('.miniature');
+  await thumbnails.click();
+  await expect(page.locator('.list_thumbnails')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.list_thumbnails')).toBeHidden();
+  await expect(page.locator('.readeroverlay')).toBeHidden();
+  await thumbnails.click();
+  await expect(page.locator('.list_thumbnails')).toBeVisible();
+
   // Leaving: the reader returns to its splash, the splash to the chapters, the chapters to the results.
   await readerHeader(page).locator('.xw-backbook').click();
   await expect(page.locator('#container_splash')).toBeVisible();
+  await expect(page.locator('.readeroverlay')).toBeHidden();
   await readerHeader(page).locator('.xw-backbook').click();
   await expect(page.locator('#container_chapters')).toBeVisible();
   await page.locator('#container_chapters .credBook .back').click();

@@ -245,6 +245,7 @@ describe('page view', () => {
 
   it('clears the view of the previous book', () => {
     setUpView();
+    document.body.classList.add('isminiature');
     Graphics.setInputHandler({});
     document.getElementById('resize-area')!.append(document.createElement('div'));
     const field = document.querySelector<HTMLInputElement>('.xw-new-pagination input')!;
@@ -257,6 +258,7 @@ describe('page view', () => {
       true,
     ]);
     expect(document.getElementById('resize-area')!.children).toHaveLength(0);
+    expect(document.body.classList.contains('isminiature')).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { current } from '../current.ts';
 import { GestureRecognizer } from './gestures.ts';
 import { gui, peer } from './neighbours.ts';
 import { addBoxes } from './page-boxes.ts';
+import { closeThumbnails } from './thumbnail-strip.ts';
 import {
   centred,
   clampTo,
@@ -344,9 +345,10 @@ export const Graphics = {
     if (typeof callback === 'function') callback();
   },
 
-  /** Empties the view of the previous book: controls off, pages gone, no input handler. */
+  /** Empties the view of the previous book: controls off, pages and thumbnail strip gone, no input handler. */
   clear(): void {
     this.enableControls(false);
+    closeThumbnails();
     this.clearImages();
     this.setInputHandler(null);
     const pageNumber = document.querySelector<HTMLInputElement>('.xw-new-pagination input[type=text]');
