@@ -41,6 +41,18 @@ test('a guest opens a book, reads it, bookmarks and searches it, and leaves it',
   );
   await expect(page.locator('#container_chapters .xw-digitali')).toHaveCount(1);
   await page.screenshot({ path: SHOTS + 'road-chapters.png' });
+  // The header shows the cover only as a blurred wash, never a cropped slice of its print.
+  expect(
+    await page
+      .locator('#container_chapters .head')
+      .evaluate((head) => [getComputedStyle(head).backgroundSize, getComputedStyle(head, '::after').filter]),
+  ).toEqual(['0px 0px', expect.stringMatching(/^blur/)]);
+  // A footer whose buttons are all hidden (a guest on the web page) takes no room; one button brings it back.
+  const footer = page.locator('#container_chapters .sidebar_foot');
+  await expect(footer).toBeHidden();
+  await footer.locator('.disable_book').evaluate((button) => button.classList.remove('hidden'));
+  await expect(footer).toBeVisible();
+  await footer.locator('.disable_book').evaluate((button) => button.classList.add('hidden'));
   await passSplash(page);
   await expect(readerHeader(page).locator('h1')).toHaveText(
     "Parole in viaggio - Grammatica italiana - Classe prima | Unità 2 - Il nome e l'articolo",

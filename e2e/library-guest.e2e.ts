@@ -182,6 +182,18 @@ for (const window of WINDOWS) {
       await pressCategory(page, 'Scienze');
       await page.waitForLoadState('networkidle');
       await shot('4-category');
+      // Each type badge stands clear of its cover, whose printed title it would hide, and shows its whole label.
+      const badges = await page.locator('#container_books .xw-booklink-item:not(.hidden)').evaluateAll((cards) =>
+        cards.map((card) => {
+          const cover = card.querySelector('.xw-book-cover')!.getBoundingClientRect();
+          const badge = card.querySelector<HTMLElement>('.xw-tipologia')!;
+          if (!badge.textContent) return { clear: true, whole: true };
+          const box = badge.getBoundingClientRect();
+          return { clear: box.top >= cover.bottom, whole: badge.scrollWidth <= badge.clientWidth };
+        }),
+      );
+      expect(badges.length).toBeGreaterThan(0);
+      expect(badges.filter((badge) => !badge.clear || !badge.whole)).toEqual([]);
       const box = page.locator(
         window.name === 'phone' ? '#container_home .presentbook_msg .cercamiMobile' : 'header .cercami',
       );
