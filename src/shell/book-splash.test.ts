@@ -138,16 +138,33 @@ describe('showing a chapter', () => {
 });
 
 describe('the stage', () => {
+  function viewOf(width: number, height: number): CSSStyleDeclaration {
+    const view = document.getElementById('container_splash')!;
+    Object.defineProperty(view, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(view, 'clientHeight', { configurable: true, value: height });
+    return document.querySelector<HTMLElement>('#container_splash .main_cont')!.style;
+  }
+
   it.each([
-    [800, 600, '706.6666666666666px', '530px'],
-    [1000, 1000, '1000px', '750px'],
-    [1280, 900, '1024px', '768px'],
-  ])('a window of %s×%s gives %s × %s', (width, height, stageWidth, stageHeight) => {
+    [800, 530, '706.6666666666666px', '530px'],
+    [1000, 930, '1000px', '750px'],
+    [1280, 675, '900px', '675px'],
+    [1280, 855, '1024px', '768px'],
+  ])('a view of %s×%s gives %s × %s, centred', (width, height, stageWidth, stageHeight) => {
+    // The window is larger than the view: only the view counts.
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height + 45 });
+    const stage = viewOf(width, height);
     BookSplash.onResize();
-    const stage = document.querySelector<HTMLElement>('#container_splash .main_cont')!.style;
     expect([stage.width, stage.height, stage.left, stage.top]).toEqual([stageWidth, stageHeight, '50%', '50%']);
+  });
+
+  it('a hidden view keeps the stage it had', () => {
+    const stage = viewOf(1280, 855);
+    BookSplash.onResize();
+    viewOf(0, 0);
+    BookSplash.onResize();
+    expect([stage.width, stage.height]).toEqual(['1024px', '768px']);
   });
 
   const context = { chapterFolder: 'https://h/c/1002/', openReader: vi.fn(), isCurrent: () => true };

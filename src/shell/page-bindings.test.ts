@@ -171,6 +171,15 @@ describe('the built page', () => {
     );
   });
 
+  it('spells its texts right: the chapter buttons and the limited-version notice', () => {
+    const previous = page.querySelector('header.xw-new-isreader .prev_chapter')!;
+    expect([previous.getAttribute('data-MToolTip'), previous.getAttribute('aria-label')]).toEqual([
+      'Precedente',
+      'Precedente',
+    ]);
+    expect(page.querySelector('.xw_downloadVeltranaCta p')!.textContent).toContain('Stai utilizzando una versione');
+  });
+
   it('fills the version label from the build', () => {
     expect(Array.from(page.querySelectorAll('._version')).map((e) => e.textContent)).toEqual(['v9.9.9', 'v9.9.9']);
   });

@@ -13,7 +13,7 @@ import { bindEscapeKey } from './escape-key.ts';
 import { loading } from './loading.ts';
 import { mainSection, mainViews, showOnlyView } from './page-state.ts';
 import { ViewSwitcher } from './view-switcher.ts';
-import { BookSplash } from './book-splash.ts';
+import { BookSplash, observeSplashView } from './book-splash.ts';
 
 type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
 
@@ -45,6 +45,7 @@ function startCompanions(): void {
 
 function bindSplashResize(): void {
   window.addEventListener('resize', () => BookSplash.onResize());
+  observeSplashView();
   BookSplash.onResize();
 }
 
