@@ -50,13 +50,6 @@ export function gui(): GuiObject & Partial<LaterShellMembers> {
 /** The singletons and constructors of other parts, reached through the window. */
 export interface Peers {
   Tracking: { trackBookPage(book: string, page: string): void; trackPopup(path: string): void };
-  Tools: {
-    init(value: unknown): void;
-    show(): void;
-    setMode(mode: unknown): void;
-    MODE_POINTER: unknown;
-  };
-  Mask: { init(value: unknown): void };
   MediaPlayer: { init(): void; play(address: string | string[], title?: string): void };
   Attachments: {
     get(idp: string, idb: string, page: string): Promise<unknown[]>;
