@@ -1,5 +1,6 @@
 // The bindings of the splash screen and the reader's chrome, by the place in the interface
 // start that makes them.
+import { bindInBookSearchButton, bindInBookSearchField } from './book-search-popup.ts';
 import { bindSplashArrows } from './book-splash.ts';
 import { bindAttachmentButton, bindAttachmentPalette } from './reader-toolbar-attachments.ts';
 import { bindReaderBack } from './reader-toolbar-back.ts';
@@ -8,16 +9,19 @@ import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
 import { bindPageControls } from './reader-toolbar-pages.ts';
 import { bindReadingViewButtons } from './reading-view-buttons.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
+import { bindToolsPalette } from './tools-palette.ts';
 
 export const bookScreenBindings = {
-  /** The footer's page controls, the bookmark buttons, full screen and the back control. */
-  readerControls: [bindPageControls, bindBookmarkButtons, bindFullScreenButtons, bindReaderBack],
+  /** The footer's page controls, the bookmark buttons, the tools palette, full screen and the back control. */
+  readerControls: [bindPageControls, bindBookmarkButtons, bindToolsPalette, bindFullScreenButtons, bindReaderBack],
+  /** The in-book search field, first of the popups' step. */
+  inBookSearchField: [bindInBookSearchField],
   /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
   afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
   /** The documents button, last of the popups' step. */
   documentsButton: [bindDocumentsButton],
-  /** The thumbnails, attachment and media-bar buttons. */
-  tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
+  /** The in-book search button (after the shared magnifier handler), thumbnails, attachment and media-bar buttons. */
+  tabsAndFields: [bindInBookSearchButton, bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
   /** The reading view's entry and exit buttons. */
   readingViewButtons: [bindReadingViewButtons],
 };
