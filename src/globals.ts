@@ -12,12 +12,13 @@ import { shellGlobals } from './shell/shell-globals.ts';
 import { libraryGlobals } from './shell/library/library-globals.ts';
 import { bookScreenGlobals } from './shell/book-screens-globals.ts';
 import { current } from './current.ts';
+import { Google } from './services/google-sign-in.ts';
 
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS },
+    { Config, API, GUI, Graphics, FS, Google },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,
