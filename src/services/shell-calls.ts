@@ -1,16 +1,14 @@
 // The shell members the services call. The shell is built alongside; members it does not
 // have yet are skipped, so the services work on their own until it lands.
-import { GUI } from '../shell/gui.ts';
+import { GUI, type GuiObject } from '../shell/gui.ts';
 import { press } from '../shell/press.ts';
 import { Templates } from '../shell/templates.ts';
 
-export interface ShellCalls {
+export interface ShellCalls extends Pick<GuiObject, 'showLoginLoading' | '_initUtente'> {
   alert?: (title: string, body: string, callback?: () => void) => void;
   showLoading?: (shown: boolean) => void;
-  showLoginLoading?: (shown: boolean) => void;
   updatePropaganda?: () => void;
   setURLParams?: (link: string) => void;
-  _initUtente?: (reload: boolean, done: () => void) => void;
   _initCatalogoGuest?: (category: string, done: () => void) => void;
 }
 

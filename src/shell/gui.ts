@@ -20,6 +20,11 @@ import { catalogueSearchMembers } from './library/catalogue-search.ts';
 import { bookChaptersMembers } from './book-chapters.ts';
 import { readerBookmarkMembers } from './reader-toolbar-bookmark.ts';
 import { readerMediaMembers } from './reader-toolbar-media.ts';
+import { signInFormMembers } from './sign-in-forms.ts';
+import { signedInStartMembers } from './signed-in-start.ts';
+import { signOutMembers } from './sign-out.ts';
+import { updateNoticeMembers } from './update-notices.ts';
+import { licenseMembers } from './license.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -41,6 +46,11 @@ export const GUI = Object.assign(shell, {
   ...bookChaptersMembers,
   ...readerBookmarkMembers,
   ...readerMediaMembers,
+  ...signInFormMembers,
+  ...signedInStartMembers,
+  ...signOutMembers,
+  ...updateNoticeMembers,
+  ...licenseMembers,
 });
 
 export type GuiObject = typeof GUI;
