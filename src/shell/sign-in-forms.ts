@@ -73,9 +73,12 @@ export function bindSignInFields(): void {
   }
 }
 
-/** The side menu's "ACCEDI" opens the popup with no callback, dropping any stored one. */
+/**
+ * The side menu's "ACCEDI" opens the popup with no callback, dropping any stored one. Bound to
+ * the click, which a tap ends in too, so that the overlay's sign-in message can press it.
+ */
 export function bindLoginLink(): void {
-  onTap(document.querySelectorAll('aside.menu .userCont .login'), (event) => {
+  onClick(document.querySelectorAll('aside.menu .userCont .login'), (event) => {
     event.preventDefault();
     signInFormMembers.showLogin();
   });

@@ -9,7 +9,8 @@ import { GUI } from './gui.ts';
 import { bindAlertBack } from './dialogs.ts';
 import { press } from './press.ts';
 import { Templates } from './templates.ts';
-import { bindSocialSignIn } from './social-sign-in-buttons.ts';
+import { redactSecrets } from '../services/redact.ts';
+import { bindSocialSignIn, registrationAddress } from './social-sign-in-buttons.ts';
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector)!;
 type Answer = (code: never, status?: unknown, token?: unknown) => void;
@@ -62,6 +63,12 @@ describe('the social buttons', () => {
       Settings.publisherSiteUrl + Settings.siteRegistrationPath + '?' + query,
       '_system',
     );
+  });
+
+  it('a registration address loses its token on the way to a log', () => {
+    for (const name of ['fbtk', 'gotk'] as const) {
+      expect(redactSecrets(registrationAddress(name, 'tok-segreto'))).not.toContain('tok-segreto');
+    }
   });
 
   it.each([
