@@ -68,6 +68,24 @@ test.describe('at the desktop size', () => {
     expect(await page.evaluate(() => localStorage.getItem('persistent_string__session_token'))).not.toBe('');
   });
 
+  test('at the device limit, Facebook signs in again replacing the devices', async ({ page }) => {
+    const scope = await ownScope(page.context());
+    await startApp(page, { tipo: 'S', scuola: 'primaria' });
+    const facebook = await socialPage(page, '.fbLoginAuth');
+    await facebook.locator('button', { hasText: 'Sara Conti' }).click();
+    const alert = page.locator('.popupalert');
+    await expect(alert.locator('.headnotify p')).toHaveText('Avviso importante');
+    await alert.locator('.remove_devices').click();
+    await signedInStartDone(page);
+    await expect(page.locator('aside.menu .username_box b')).toHaveText('Conti Sara');
+    await expect(page.locator('body')).not.toHaveClass(/isloading/);
+    const log = (await signInLog(page, scope, 'loginfb')) as { query: Record<string, string>; status: number }[];
+    expect(log.map((entry) => [entry.query.overwrite_devices, entry.status])).toEqual([
+      ['0', 403],
+      ['1', 200],
+    ]);
+  });
+
   for (const [button, parameter, token] of [
     ['.googleLoginAuth', 'gotk', 'google-nuovo-utente-6a7b'],
     ['.fbLoginAuth', 'fbtk', 'fb-nuovo-utente-0a1b'],

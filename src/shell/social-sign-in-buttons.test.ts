@@ -85,9 +85,12 @@ describe('the social buttons', () => {
     else expect(alertShown()).toEqual(['Errore', expect.stringContaining('Errore di connessione al servizio')]);
   });
 
-  it('a refusal is the connection error too', () => {
-    signInWith('.googleLoginAuth', API.RESULT_UNAUTHORIZED);
+  it('a refusal is the connection error too, and no loading screen stays over the page', () => {
+    // The repeat after the device-limit alert runs under the loading screen.
+    document.body.classList.add('isloading');
+    signInWith('.fbLoginAuth', API.RESULT_UNAUTHORIZED);
     expect(alertShown()[0]).toBe('Errore');
+    expect(document.body.classList.contains('isloading')).toBe(false);
   });
 
   it('"REG": the recovery link opens through the window opening', () => {

@@ -74,6 +74,9 @@ function showAccountExists(): void {
 function failed(provider: Provider, code: unknown, status: unknown, token: () => string | undefined): void {
   const ui = gui();
   ui.showLoginLoading(false);
+  // A repeat after the device-limit alert runs under the loading screen; it must not stay
+  // over the page once the alert below has been closed.
+  ui.showLoading(false);
   setBlur(false);
   removeBodyClass('onlogin');
   const known = code === services().RESULT_ERROR && typeof status === 'string' ? status : '';
