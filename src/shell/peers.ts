@@ -4,7 +4,7 @@
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
 import type { ApiCallback } from '../common/result-codes.ts';
-import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
+import type { CatalogItem } from '../services/catalog-types.ts';
 import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
@@ -22,6 +22,8 @@ export interface UnbuiltApi {
   clearOpenedBook?(cb: ApiCallback): void;
   cacheImage?(url: string, prefix?: string): void;
   getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
+  getHomeNotify?(cb: (code: number, notice?: unknown) => void): void;
+  getNotifications?(cb: (code: number, notices?: unknown[]) => void): void;
   isVeltranoDigitaleLink?(item: CatalogItem): boolean;
   isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
   openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
@@ -43,16 +45,11 @@ export interface UnbuiltGui extends ChapterInstallFlows {
   afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  showLogin(cb?: () => void): void;
-  showLoginLoading(show: boolean): void;
   parseParams(link: string, checkLicense?: boolean): void;
   checkUrlForDownload(url: string): boolean;
   refreshBookmarks(): void;
   showDSATools(show: boolean): void;
-  _checkServerOptions(reply: CatalogReply): void;
-  _initNotifiche(): void;
   _loadDSA(): void;
-  _initUtente(initCatalog?: boolean, cb?: () => void): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -73,6 +70,7 @@ export function gui(): ShellGui {
  */
 export interface Peers {
   OpenedBooks: {
+    load(): void;
     add(book: unknown, chapter: unknown): void;
     remove(book: unknown, chapter: unknown): void;
     get(): { uid?: string; book: unknown; chapter: unknown }[];
@@ -82,7 +80,9 @@ export interface Peers {
     trackIdp(idp: unknown): void;
     trackSplash(index: number): void;
     trackPopup(path: string): void;
+    trackLogout(): void;
   };
+  DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
   BookCoverDownloader: { download(imgPath: string): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };
