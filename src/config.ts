@@ -30,7 +30,7 @@ export const Settings = {
   customScheme: 'da4://',
   // Error reports: nothing is loaded unless a DSN is set.
   errorReportDsn: env('VITE_ERROR_REPORT_DSN') ?? '',
-  // Replay recording of the page for error reports; inputs and text are always masked.
+  // Replay recording of the page for error reports; inputs and text are always masked, media blocked.
   errorReportReplay: env('VITE_ERROR_REPORT_REPLAY') === '1',
   // The version label of the page ("v" + package version).
   versionLabel: 'v' + __APP_VERSION__,
