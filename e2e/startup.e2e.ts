@@ -27,3 +27,21 @@ test('on localhost:666 the sandboxed file system opens at start-up', async ({ pa
     'fs:',
   );
 });
+
+test('a phone with safe-area insets: the start reads them and the page view keeps the bottom one', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await page.goto('/');
+  await page.waitForFunction(() => !document.body.classList.contains('isloadingSpash'));
+  const read = await page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement);
+    const graphics = (window as unknown as { Graphics: { paddingBottom: number } }).Graphics;
+    return [
+      style.getPropertyValue('--safe-area-inset-top'),
+      style.getPropertyValue('--safe-area-inset-bottom'),
+      graphics.paddingBottom,
+    ];
+  });
+  expect(read).toEqual(['47px', '34px', 59 + 34]);
+});
