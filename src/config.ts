@@ -9,6 +9,11 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function positiveNumber(name: string, fallback: number): number {
+  const value = Number(env(name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 function buildType(): BuildType {
   const value = env('VITE_BUILD_TYPE');
   return value === 'tester' || value === 'player-light' ? value : 'player';
@@ -30,7 +35,7 @@ export const Settings = {
   customScheme: 'da4://',
   // Error reports: nothing is loaded unless a DSN is set.
   errorReportDsn: env('VITE_ERROR_REPORT_DSN') ?? '',
-  // Replay recording of the page for error reports; inputs and text are always masked.
+  // Replay recording of the page for error reports; inputs and text are always masked, media blocked.
   errorReportReplay: env('VITE_ERROR_REPORT_REPLAY') === '1',
   // The version label of the page ("v" + package version).
   versionLabel: 'v' + __APP_VERSION__,
@@ -39,6 +44,8 @@ export const Settings = {
   // against the page, which the stand-in serves in development and tests. The guest token is
   // the fixed token every guest installation sends; the stand-in knows the same value.
   serviceBase: env('VITE_SERVICE_BASE') ?? '/api/',
+  // Milliseconds a service reply or a book data file may take before the request counts as failed.
+  replyDeadlineMs: positiveNumber('VITE_REPLY_DEADLINE_MS', 20000),
   guestToken: env('VITE_GUEST_TOKEN') ?? 'EG7sW7FsxTUp+qF/azY3bWE0XyQrQ83DAxlcjNS4aiLCMuM/oY/kR80BLc8PvvcIgPlKTZ3G',
   // Key of the cloud translation service (the stand-in's own by default).
   translationKey: env('VITE_TRANSLATION_KEY') ?? 'AIzaSyVeltranoStandinTranslateKey000000',

@@ -1,7 +1,7 @@
 // What the stand-in remembers while it runs, shared by every port it listens on: the request
 // log, the fault switches, the per-user values, the accounts' devices and the issued tokens.
 
-export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'not-json' | 'delay';
+export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'hang' | 'not-json' | 'delay';
 
 export interface Fault {
   /** A service type under the service base ("search", "attachments/get") ... */
