@@ -12,7 +12,7 @@ import { getPlayerVersion } from './player-version.ts';
 import { _doGETRequest, getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCode } from '../common/result-codes.ts';
 import { endSession, keepSession, startSession } from './session.ts';
-import { isLoggedIn } from './sign-in-state.ts';
+import { isLoggedIn, sameSessionCheck } from './sign-in-state.ts';
 
 const { RESULT_OK, RESULT_ERROR, RESULT_UNAUTHORIZED } = ApiResult;
 
@@ -139,12 +139,12 @@ function trackSignIn(profile: AccountProfile): void {
 
 /** The profile; offline, the one held (from an earlier reply or the saved session). */
 export function getProfile(callback: (code: ApiCode, profile?: AccountProfile) => void): void {
-  const askedWith = apiState._session.token;
+  const sameSession = sameSessionCheck();
   getServiceJSON<AccountProfile>(serviceAddress('getprofile', getStandardParams()), (code, reply) => {
     if (code === RESULT_OK && reply !== null && typeof reply === 'object') {
       const profile = withAbsoluteAvatar(reply);
       // A reply that arrives after a sign-out or another sign-in belongs to nobody now.
-      const current = apiState._session.token === askedWith;
+      const current = sameSession();
       if (current) apiState._session.profile = profile;
       trackSignIn(profile);
       if (current && isLoggedIn()) keepSession();
