@@ -20,6 +20,9 @@ import { catalogueSearchMembers } from '../shell/library/catalogue-search.ts';
 import { bookChaptersMembers } from '../shell/book-chapters.ts';
 import { readerBookmarkMembers } from '../shell/reader-toolbar-bookmark.ts';
 import { readerMediaMembers } from '../shell/reader-toolbar-media.ts';
+import { downloadPopupMembers } from '../shell/download-popup.ts';
+import { chapterInstallMembers } from '../shell/chapter-installs.ts';
+import { partialInstallGateMembers } from '../shell/partial-install-gate.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -41,6 +44,9 @@ export const GUI = Object.assign(shell, {
   ...bookChaptersMembers,
   ...readerBookmarkMembers,
   ...readerMediaMembers,
+  ...downloadPopupMembers,
+  ...chapterInstallMembers,
+  ...partialInstallGateMembers,
 });
 
 export type GuiObject = typeof GUI;

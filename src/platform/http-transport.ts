@@ -9,6 +9,8 @@ export interface HttpRequest {
   method?: 'GET' | 'POST';
   /** A form-encoded body for POST. */
   form?: string;
+  /** Aborting it ends the request as a failed one. */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -40,6 +42,8 @@ function send(request: HttpRequest): Promise<HttpReply> {
     xhr.onerror = failed;
     xhr.onabort = failed;
     xhr.ontimeout = failed;
+    if (request.signal?.aborted) return failed();
+    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     try {
       xhr.send(request.form ?? null);
     } catch {

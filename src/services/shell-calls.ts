@@ -11,6 +11,8 @@ export interface ShellCalls {
   setURLParams?: (link: string) => void;
   _initUtente?: (reload: boolean, done: () => void) => void;
   _initCatalogoGuest?: (category: string, done: () => void) => void;
+  onNewUpdate?: (installerAddress: string) => void;
+  checkUrlForDownload?: (url: string) => boolean;
 }
 
 export function shell(): ShellCalls {

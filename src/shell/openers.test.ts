@@ -127,8 +127,7 @@ describe('the lightbox wrapper', () => {
 
 describe('book files and browser-link boxes', () => {
   it('a refused download gate closes the resources popup and opens nothing', () => {
-    const gate = vi.fn(() => false);
-    gui().checkUrlForDownload = gate;
+    const gate = vi.spyOn(gui(), 'checkUrlForDownload').mockReturnValue(false);
     try {
       body().add('isrisorsedsa');
       openers.windowOpenInternal('https://example.org/1/risorse/a.html');
@@ -138,7 +137,7 @@ describe('book files and browser-link boxes', () => {
       expect(opened).not.toHaveBeenCalled();
       expect([body().contains('isrisorsedsa'), body().contains('isoverlay')]).toEqual([false, false]);
     } finally {
-      delete gui().checkUrlForDownload;
+      gate.mockRestore();
     }
   });
 
