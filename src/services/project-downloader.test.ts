@@ -135,6 +135,23 @@ describe('the downloader of the desktop and the web', () => {
     expect(job.finishes).toEqual([]);
   });
 
+  it('a stop tells when the file being written is down, so that a removal after it removes everything', async () => {
+    const save = memory.saveFile.bind(memory);
+    let land: (() => void) | null = null;
+    vi.spyOn(memory, 'saveFile').mockImplementationOnce((path, data, cb) => (land = () => save(path, data, cb)));
+    const job = run(threeFiles());
+    await vi.waitFor(() => expect(land).not.toBeNull());
+    let filesWhenIdle: string[] | null = null;
+    stopDownloadProject(() => (filesWhenIdle = [...memory.files.keys()]));
+    expect(filesWhenIdle).toBeNull();
+    land!();
+    await vi.waitFor(() => expect(filesWhenIdle).toEqual(['1/a.xml']));
+    expect(job.progress).toEqual([]);
+    let idleAtOnce = false;
+    stopDownloadProject(() => (idleAtOnce = true));
+    expect(idleAtOnce).toBe(true);
+  });
+
   it('a new download stops the one running', async () => {
     network.hold();
     const first = run(threeFiles());

@@ -41,6 +41,9 @@ export class ProjectDownloader {
   private running = false;
   /** Ends what is in flight for the current entry. */
   protected abortInFlight: (() => void) | null = null;
+  /** File-area writes started and not yet answered: a stop cannot take them back. */
+  private storing = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     readonly list: DownloadList,
@@ -55,7 +58,12 @@ export class ProjectDownloader {
     this.next();
   }
 
-  stop(): void {
+  /**
+   * Stops for good. `whenIdle` runs once no write of this run is left in flight, so that what
+   * the caller then removes stays removed.
+   */
+  stop(whenIdle?: () => void): void {
+    if (whenIdle) this.whenIdle(whenIdle);
     if (this.stopped) return;
     this.stopped = true;
     this.running = false;
@@ -67,6 +75,24 @@ export class ProjectDownloader {
 
   get isStopped(): boolean {
     return this.stopped;
+  }
+
+  private whenIdle(callback: () => void): void {
+    if (this.storing === 0) callback();
+    else this.idleWaiters.push(callback);
+  }
+
+  /** Runs a file-area operation, counted while it is in flight; `answered` only while the run goes on. */
+  protected store<T extends unknown[]>(
+    run: (answered: (...args: T) => void) => void,
+    answered: (...args: T) => void,
+  ): void {
+    this.storing += 1;
+    run((...args) => {
+      this.storing -= 1;
+      if (this.storing === 0) for (const waiter of this.idleWaiters.splice(0)) waiter();
+      if (!this.stopped) answered(...args);
+    });
   }
 
   private next(): void {
@@ -109,28 +135,30 @@ export class ProjectDownloader {
     else this.fetchAndSave(entry, done);
   }
 
-  /** Saves, and calls back only while the run goes on. */
   protected save(local: string, data: Blob | string, done: EntryDone): void {
-    FS.saveFile(local, data, (code) => {
-      if (!this.stopped) done(code === FS.RESULT_OK);
-    });
+    this.store(
+      (answered) => FS.saveFile(local, data, answered),
+      (code) => done(code === FS.RESULT_OK),
+    );
   }
 
   protected runCommand(cmd: 'createFolder' | 'removeFile', local: string, done: EntryDone): void {
     if (cmd === 'createFolder') {
       // Only the phone's list has folders; whatever the folder reports, the files will tell.
-      FS.createFolder(local, () => {
-        if (!this.stopped) done(true);
-      });
+      this.store(
+        (answered) => FS.createFolder(local, answered),
+        () => done(true),
+      );
       return;
     }
     FS.fileExists(local, (code, exists) => {
       if (this.stopped) return;
       if (code !== FS.RESULT_OK) return done(false);
       if (!exists) return done(true);
-      FS.deleteFile(local, (deleted) => {
-        if (!this.stopped) done(deleted === FS.RESULT_OK);
-      });
+      this.store(
+        (answered) => FS.deleteFile(local, answered),
+        (deleted) => done(deleted === FS.RESULT_OK),
+      );
     });
   }
 

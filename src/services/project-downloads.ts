@@ -34,8 +34,11 @@ export function resumeDownloadProject(): void {
   downloader.download();
 }
 
-export function stopDownloadProject(): void {
-  currentDownloader()?.stop();
+/** Stops the current download; `whenIdle` runs once none of its writes is left in flight. */
+export function stopDownloadProject(whenIdle?: () => void): void {
+  const downloader = currentDownloader();
+  if (downloader) downloader.stop(whenIdle);
+  else whenIdle?.();
 }
 
 export const projectDownloadMembers = { downloadProject, resumeDownloadProject, stopDownloadProject };

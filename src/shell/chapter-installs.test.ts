@@ -39,7 +39,7 @@ beforeEach(async () => {
   api = {
     getDownloadList: vi.fn((_u, _i, _p, cb) => cb(1, LIST, true)),
     downloadProject: vi.fn((list, progress, finish) => downloads.push({ list, progress, finish })),
-    stopDownloadProject: vi.fn(),
+    stopDownloadProject: vi.fn((whenIdle?: () => void) => whenIdle?.()),
     resumeDownloadProject: vi.fn(),
     deleteProject: vi.fn((_id, cb) => cb(1)),
     getProjectPartials: vi.fn((_id, cb) => cb(-1, null)),

@@ -50,8 +50,8 @@ function installProjects(card: ChapterBook, ids: string[], allowPartials: boolea
       return;
     }
     const box = ui.openDownload(() => {
-      api.stopDownloadProject();
-      api.deleteProject(several ? ids : ids[0], () => {});
+      // Removed once the file being written is down, so that nothing of the install is left.
+      api.stopDownloadProject(() => api.deleteProject(several ? ids : ids[0], () => {}));
       ui.closeDownload();
       endInstallFlow();
     });

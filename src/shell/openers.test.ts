@@ -123,6 +123,12 @@ describe('the lightbox wrapper', () => {
     Lightbox.open({ href: 'javascript:alert(1)', iframe: true });
     expect(Lightbox.isOpen()).toBe(false);
   });
+
+  it('shows a stored picture from the address the store gives it', () => {
+    vi.spyOn(services(), 'handleUrl').mockImplementation((url, cb) => cb(url.replace('fs:', 'filesystem:app/')));
+    Lightbox.open({ href: 'fs:1/risorse/a.jpg' });
+    expect(document.querySelector('#xw-lightbox img')!.getAttribute('src')).toBe('filesystem:app/1/risorse/a.jpg');
+  });
 });
 
 describe('book files and browser-link boxes', () => {
