@@ -16,6 +16,7 @@ import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 import { BookCoverDownloader } from '../services/cover-cache.ts';
 import { BookSheet } from '../shell/book-sheet.ts';
+import { Google } from '../services/google-sign-in.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -27,6 +28,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   Object.assign(
     target,
     { Config, API, GUI, Graphics, FS, BookCoverDownloader },
+    { Config, API, GUI, Graphics, FS, Google },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

@@ -23,6 +23,11 @@ import { readerMediaMembers } from '../shell/reader-toolbar-media.ts';
 import { downloadPopupMembers } from '../shell/download-popup.ts';
 import { chapterInstallMembers } from '../shell/chapter-installs.ts';
 import { partialInstallGateMembers } from '../shell/partial-install-gate.ts';
+import { signInFormMembers } from '../shell/sign-in-forms.ts';
+import { signedInStartMembers } from '../shell/signed-in-start.ts';
+import { signOutMembers } from '../shell/sign-out.ts';
+import { updateNoticeMembers } from '../shell/update-notices.ts';
+import { licenseMembers } from '../shell/license.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -47,6 +52,11 @@ export const GUI = Object.assign(shell, {
   ...downloadPopupMembers,
   ...chapterInstallMembers,
   ...partialInstallGateMembers,
+  ...signInFormMembers,
+  ...signedInStartMembers,
+  ...signOutMembers,
+  ...updateNoticeMembers,
+  ...licenseMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -6,6 +6,7 @@ import { bindReaderBack } from './reader-toolbar-back.ts';
 import { bindBookmarkButtons } from './reader-toolbar-bookmark.ts';
 import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
 import { bindPageControls } from './reader-toolbar-pages.ts';
+import { bindReadingViewButtons } from './reading-view-buttons.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 
 export const bookScreenBindings = {
@@ -17,4 +18,6 @@ export const bookScreenBindings = {
   documentsButton: [bindDocumentsButton],
   /** The thumbnails, attachment and media-bar buttons. */
   tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
+  /** The reading view's entry and exit buttons. */
+  readingViewButtons: [bindReadingViewButtons],
 };

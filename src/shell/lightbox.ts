@@ -4,6 +4,7 @@ import { onTap } from '../common/press.ts';
 import { isViewableAddress, refuseAddress } from '../common/safe-url.ts';
 import { sanitizeMarkup } from './markup.ts';
 import { pageSingleton } from '../common/page-singletons.ts';
+import { framePage } from './framed-page.ts';
 
 export interface LightboxOptions {
   /** The address to show. */
@@ -64,10 +65,7 @@ function buildContent(options: LightboxOptions): HTMLElement | null {
     video.setAttribute('playsinline', '');
     return video;
   }
-  const frame = document.createElement('iframe');
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-  frame.src = href;
-  return frame;
+  return framePage(href).frame;
 }
 
 function show(options: LightboxOptions): void {
@@ -90,8 +88,9 @@ export const Lightbox = {
   open(options: LightboxOptions): void {
     const href = options?.href ?? '';
     // A stored file ("fs:", an installed chapter's) is shown from the address the store gives it.
-    if (href.startsWith('fs:')) pageSingleton('API').handleUrl(href, (address) => show({ ...options, href: address }));
-    else show(options ?? {});
+    if (href.startsWith('fs:')) {
+      pageSingleton('API').handleUrl(href, (address) => show({ ...options, href: address || href }));
+    } else show(options ?? {});
   },
 
   close(): void {

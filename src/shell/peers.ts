@@ -4,7 +4,7 @@
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
 import type { ApiCallback } from '../common/result-codes.ts';
-import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
+import type { CatalogItem } from '../services/catalog-types.ts';
 import type { ChapterBook } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
@@ -39,15 +39,10 @@ export interface UnbuiltGui {
   afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  showLogin(cb?: () => void): void;
-  showLoginLoading(show: boolean): void;
   parseParams(link: string, checkLicense?: boolean): void;
   refreshBookmarks(): void;
   showDSATools(show: boolean): void;
-  _checkServerOptions(reply: CatalogReply): void;
-  _initNotifiche(): void;
   _loadDSA(): void;
-  _initUtente(initCatalog?: boolean, cb?: () => void): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -68,6 +63,7 @@ export function gui(): ShellGui {
  */
 export interface Peers {
   OpenedBooks: {
+    load(): void;
     add(book: unknown, chapter: unknown): void;
     remove(book: unknown, chapter: unknown): void;
     get(): { uid?: string; book: unknown; chapter: unknown }[];
@@ -77,7 +73,9 @@ export interface Peers {
     trackIdp(idp: unknown): void;
     trackSplash(index: number): void;
     trackPopup(path: string): void;
+    trackLogout(): void;
   };
+  DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };

@@ -42,6 +42,8 @@ export interface SampleChapter {
   missingBoxListPage?: string;
   /** The version the catalogue and the update service offer, newer than the generated project's. */
   newerVersion?: string;
+  /** The page list (book1.xml) is written in ISO-8859-1 rather than UTF-8. */
+  latin1PageList?: boolean;
 }
 
 export interface SampleBook {
@@ -131,6 +133,7 @@ export const SAMPLE_BOOKS: readonly SampleBook[] = [
         accessible: false,
         printable: false,
         newerVersion: '1.1',
+        latin1PageList: true,
       }),
     ],
   },

@@ -8,4 +8,5 @@ export interface PhoneHost {
   ui?: import('./phone-ui-host.ts').PhoneUiHost;
   /** Downloads into the device's files (book installs). */
   fileTransfer?: import('./phone-file-transfer.ts').PhoneFileTransferPort;
+  signIn?: import('./phone-sign-in-host.ts').PhoneSignInHost;
 }
