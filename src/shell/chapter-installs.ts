@@ -2,7 +2,7 @@
 // services for a download list, runs it in the download popup, offers a retry when a file
 // fails, and rebuilds the screen when it ends.
 import { Settings } from '../config.ts';
-import type { ChapterBook } from './book-screens-peers.ts';
+import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
 import { BookChapters, rowCheckboxes, rowProjectId } from './book-chapters.ts';
 import { beginInstallFlow, endInstallFlow, runDownload } from './install-runner.ts';
 import { gui, services } from './peers.ts';
@@ -82,7 +82,7 @@ function installTicked(card: ChapterBook, onlyTicked: boolean, noneText: string)
   installProjects(card, ids, true, true);
 }
 
-export const chapterInstallMembers = {
+export const chapterInstallMembers: ChapterInstallFlows = {
   installChapterProject(row: HTMLElement, card: ChapterBook): void {
     if (!beginInstallFlow()) return;
     keepGuestBook(card);
