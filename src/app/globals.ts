@@ -12,6 +12,7 @@ import { shellGlobals } from '../shell/shell-globals.ts';
 import { libraryGlobals } from '../shell/library/library-globals.ts';
 import { bookScreenGlobals } from '../shell/book-screens-globals.ts';
 import { current } from '../current.ts';
+import { OpenedBooks } from '../services/opened-books.ts';
 import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 
@@ -24,7 +25,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS },
+    { Config, API, GUI, Graphics, FS, OpenedBooks },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

@@ -3,7 +3,6 @@
 // optional, so a missing one is skipped instead of failing.
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
-import type { ApiCallback } from '../common/result-codes.ts';
 import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
 import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
@@ -14,12 +13,6 @@ export interface UnbuiltApi {
   setupCurrentBookData?(idp: string | null): void;
   normalizeVersion?(version: string): number;
   isSubProjectIDOnDVD?(id: string): boolean;
-  requestBookHide?(id: unknown, cb: ApiCallback): void;
-  requestBookShow?(id: unknown, cb: ApiCallback): void;
-  addFavourite?(id: unknown, cb: ApiCallback): void;
-  removeFavourite?(id: unknown, cb: ApiCallback): void;
-  getFavourites?(cb: ApiCallback<unknown[]>): void;
-  clearOpenedBook?(cb: ApiCallback): void;
   cacheImage?(url: string, prefix?: string): void;
   getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
   isVeltranoDigitaleLink?(item: CatalogItem): boolean;
@@ -47,7 +40,6 @@ export interface UnbuiltGui extends ChapterInstallFlows {
   showLoginLoading(show: boolean): void;
   parseParams(link: string, checkLicense?: boolean): void;
   checkUrlForDownload(url: string): boolean;
-  refreshBookmarks(): void;
   showDSATools(show: boolean): void;
   _checkServerOptions(reply: CatalogReply): void;
   _initNotifiche(): void;
@@ -72,12 +64,6 @@ export function gui(): ShellGui {
  * callbacks (importing them would close a cycle through GUI), and the open personal documents.
  */
 export interface Peers {
-  OpenedBooks: {
-    add(book: unknown, chapter: unknown): void;
-    remove(book: unknown, chapter: unknown): void;
-    get(): { uid?: string; book: unknown; chapter: unknown }[];
-    clear(): void;
-  };
   Tracking: {
     trackIdp(idp: unknown): void;
     trackSplash(index: number): void;
