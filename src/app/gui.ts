@@ -20,6 +20,10 @@ import { catalogueSearchMembers } from '../shell/library/catalogue-search.ts';
 import { bookChaptersMembers } from '../shell/book-chapters.ts';
 import { readerBookmarkMembers } from '../shell/reader-toolbar-bookmark.ts';
 import { readerMediaMembers } from '../shell/reader-toolbar-media.ts';
+import { bookIndexMembers } from '../shell/book-index.ts';
+import { bookmarksListMembers } from '../shell/bookmarks-list.ts';
+import { pageResourcesMembers } from '../shell/page-resources.ts';
+import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -41,6 +45,10 @@ export const GUI = Object.assign(shell, {
   ...bookChaptersMembers,
   ...readerBookmarkMembers,
   ...readerMediaMembers,
+  ...bookIndexMembers,
+  ...bookmarksListMembers,
+  ...pageResourcesMembers,
+  ...readerBookHookMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -13,6 +13,7 @@ import { startErrorReports } from '../platform/error-reports.ts';
 import { exposeGlobals, registerSingletons } from './globals.ts';
 import { markDeviceClasses } from '../platform/device-classes.ts';
 import { GlobalCallbacks } from '../current.ts';
+import { installSideLists } from '../reader/side-lists.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -119,6 +120,7 @@ export function loadPhase(): void {
   touch.isTouchDevice = detectTouch();
   window.addEventListener('resize', onWindowResize);
   exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });
+  installSideLists();
   Object.defineProperty(window, 'isTouchDevice', { configurable: true, get: () => touch.isTouchDevice });
   platform.onReady(startupCallback, (url) => GUI.openUrlInOverlay(url));
 }

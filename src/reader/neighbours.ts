@@ -31,13 +31,8 @@ export interface ResourceRecord {
 /** Members of GUI that later features add. */
 export interface LaterShellMembers {
   showLicense(callback: (accepted: boolean) => void): void;
-  populateBookIndex(entries: unknown[]): void;
-  populateDSAResources(groups: ResourceRecord[][]): void;
-  refreshBookmarks(): void;
-  pagesThumbnailsSameSize(): void;
+  showLogin(callback?: () => void): void;
   getDSAPagesDivider(): string;
-  setFirstBookTabs(): void;
-  onAfterBookLoad(settings: { DSA: boolean; printSmoothing: boolean }): void;
   __setupAttachmentDrag(marker: HTMLElement): void;
   _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
 }
