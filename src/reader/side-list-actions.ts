@@ -31,12 +31,13 @@ function pageNumberOf(address: string): boolean {
 const isWebAddress = (address: string): boolean => /^https?:\/\//.test(address);
 
 /**
- * A file of the book: the address under the project folder. A web address is already whole;
- * a path that climbs out of the project, or names another scheme, gives null.
+ * A file of the book: the address under the project folder (a leading "/" starts there too).
+ * A web address is already whole; a path that climbs out of the project, or names another
+ * scheme, gives null.
  */
 function bookFile(base: string, address: string): string | null {
   if (isWebAddress(address)) return address;
-  return joinInsideProject(base, address);
+  return joinInsideProject(base, address.replace(/^\/+/, ''));
 }
 
 function onBookFile(
@@ -75,7 +76,8 @@ export function resourceAction(
     if (browserFlag === '1') return onBookFile(base, address, (file) => ({ kind: 'internal-window', address: file }));
     return onBookFile(base, address, (file) => ({ kind: 'overlay', address: file }), true);
   }
-  if (directAccess && !address.includes('/audiolibro/')) return signIn;
+  // The audiobook lies in the project's "audiolibro/" folder, however the entry writes the path.
+  if (directAccess && !(base + address).includes('/audiolibro/')) return signIn;
   return onBookFile(base, address, (file) => ({ kind: 'play', address: file }), true);
 }
 

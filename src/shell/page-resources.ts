@@ -55,14 +55,13 @@ function onRowPress(address: string, isBrowser: unknown): void {
 
 /** The row's picture, once its address is known; one that fails to load goes. */
 function rowPicture(address: string): HTMLImageElement | null {
-  if (address === '') return null;
+  if (address === '' || !isViewableAddress(address)) return null;
   const picture = document.createElement('img');
   picture.alt = '';
   picture.className = 'xw-resource-icon';
   picture.addEventListener('error', () => picture.remove());
   services().handleUrl(address, (resolved) => {
     if (isViewableAddress(resolved)) picture.src = resolved;
-    else picture.remove();
   });
   return picture;
 }
