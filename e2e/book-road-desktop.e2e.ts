@@ -36,9 +36,23 @@ test('a guest opens a book, reads it, bookmarks and searches it, and leaves it',
   await page.setViewportSize({ width: 1366, height: 900 });
   await startAsGuest(page);
   await openBookFromSearch(page);
-  await expect(chapterRow(page, '1001').locator('.xw-res-title').first()).toHaveText('Unità 1|Suoni, lettere e parole');
+  await expect(chapterRow(page, '1001').locator('.xw-res-title').first()).toHaveText(
+    'Unità 1 - Suoni, lettere e parole',
+  );
   await expect(page.locator('#container_chapters .xw-digitali')).toHaveCount(1);
   await page.screenshot({ path: SHOTS + 'road-chapters.png' });
+  // The header shows the cover only as a blurred wash, never a cropped slice of its print.
+  expect(
+    await page
+      .locator('#container_chapters .head')
+      .evaluate((head) => [getComputedStyle(head).backgroundSize, getComputedStyle(head, '::after').filter]),
+  ).toEqual(['0px 0px', expect.stringMatching(/^blur/)]);
+  // A footer whose buttons are all hidden (a guest on the web page) takes no room; one button brings it back.
+  const footer = page.locator('#container_chapters .sidebar_foot');
+  await expect(footer).toBeHidden();
+  await footer.locator('.disable_book').evaluate((button) => button.classList.remove('hidden'));
+  await expect(footer).toBeVisible();
+  await footer.locator('.disable_book').evaluate((button) => button.classList.add('hidden'));
   await passSplash(page);
   await expect(readerHeader(page).locator('h1')).toHaveText(
     "Parole in viaggio - Grammatica italiana - Classe prima | Unità 2 - Il nome e l'articolo",
@@ -118,9 +132,20 @@ test('a guest opens a book, reads it, bookmarks and searches it, and leaves it',
     .poll(() => page.locator('#resize-area > .pageContainer').first().getAttribute('data-page-number'))
     .toBe(hits[0].page);
 
+  // The thumbnail strip closes with ESC, and when the reader is left with it open.
+  const thumbnails = readerFooter(page).locator('.miniature');
+  await thumbnails.click();
+  await expect(page.locator('.list_thumbnails')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.list_thumbnails')).toBeHidden();
+  await expect(page.locator('.readeroverlay')).toBeHidden();
+  await thumbnails.click();
+  await expect(page.locator('.list_thumbnails')).toBeVisible();
+
   // Leaving: the reader returns to its splash, the splash to the chapters, the chapters to the results.
   await readerHeader(page).locator('.xw-backbook').click();
   await expect(page.locator('#container_splash')).toBeVisible();
+  await expect(page.locator('.readeroverlay')).toBeHidden();
   await readerHeader(page).locator('.xw-backbook').click();
   await expect(page.locator('#container_chapters')).toBeVisible();
   await page.locator('#container_chapters .credBook .back').click();
@@ -144,4 +169,34 @@ test('a splash of a single "ebook" area opens the reader at once, and back leads
   await page.keyboard.press('ArrowRight');
   await settled(page);
   expect(await page.evaluate(() => currentBookHandler.pageIndex)).toBe(0);
+});
+
+test('the splash stage fills its view right under the reader header, refitted when the window changes', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await startAsGuest(page);
+  await openBookFromSearch(page);
+  await openChapter(page, '1002');
+  const stage = page.locator('#container_splash .main_cont');
+  await expect(stage).toBeVisible();
+  const boxes = async () => ({
+    header: (await readerHeader(page).boundingBox())!,
+    view: (await page.locator('#container_splash').boundingBox())!,
+    stage: (await stage.boundingBox())!,
+  });
+  // 1280×720: the stage takes the whole height under the header, nothing cut off.
+  let { header, view, stage: shown } = await boxes();
+  expect(view.y).toBeCloseTo(header.y + header.height, 0);
+  expect([shown.y, shown.height]).toEqual([view.y, view.height]);
+  expect(shown.width).toBeCloseTo((view.height * 1024) / 768, 0);
+  await page.screenshot({ path: SHOTS + 'road-splash-1280.png' });
+
+  // 1366×900: the design size, centred in the view.
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await expect.poll(async () => (await stage.boundingBox())!.width).toBe(1024);
+  ({ header, view, stage: shown } = await boxes());
+  expect(view.y).toBeCloseTo(header.y + header.height, 0);
+  expect(shown.height).toBe(768);
+  expect(shown.y - view.y).toBeCloseTo(view.y + view.height - (shown.y + shown.height), 0);
 });

@@ -135,6 +135,29 @@ test.describe('a guest', () => {
   });
 });
 
+test.describe('a guest on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the header magnifier opens its box focused, under the header, covering nothing; Enter searches', async ({
+    page,
+  }) => {
+    await startApp(page, { tipo: 'S', scuola: 'primaria,secondaria1' });
+    await pressCategory(page, 'Scienze');
+    const heading = page.locator('#container_books .presentbook_msg');
+    await expect(heading).toHaveText('Titoli disponibili');
+    await page.locator('header .searchbook').tap();
+    const box = page.locator('header .cercamiMobile');
+    await expect(box).toBeVisible();
+    await expect(box).toBeFocused();
+    const [boxArea, headingArea] = [(await box.boundingBox())!, (await heading.boundingBox())!];
+    expect(headingArea.y).toBeGreaterThanOrEqual(boxArea.y + boxArea.height);
+    await page.screenshot({ path: SHOTS + 'library-guest-phone-header-search.png' });
+    await page.keyboard.type('Antologia');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.sectionHome li.category_search')).toHaveAttribute('data-number', '2');
+  });
+});
+
 for (const window of WINDOWS) {
   test.describe(`screens of a guest, ${window.name}`, () => {
     test.use({ viewport: window.viewport });
@@ -159,6 +182,18 @@ for (const window of WINDOWS) {
       await pressCategory(page, 'Scienze');
       await page.waitForLoadState('networkidle');
       await shot('4-category');
+      // Each type badge stands clear of its cover, whose printed title it would hide, and shows its whole label.
+      const badges = await page.locator('#container_books .xw-booklink-item:not(.hidden)').evaluateAll((cards) =>
+        cards.map((card) => {
+          const cover = card.querySelector('.xw-book-cover')!.getBoundingClientRect();
+          const badge = card.querySelector<HTMLElement>('.xw-tipologia')!;
+          if (!badge.textContent) return { clear: true, whole: true };
+          const box = badge.getBoundingClientRect();
+          return { clear: box.top >= cover.bottom, whole: badge.scrollWidth <= badge.clientWidth };
+        }),
+      );
+      expect(badges.length).toBeGreaterThan(0);
+      expect(badges.filter((badge) => !badge.clear || !badge.whole)).toEqual([]);
       const box = page.locator(
         window.name === 'phone' ? '#container_home .presentbook_msg .cercamiMobile' : 'header .cercami',
       );

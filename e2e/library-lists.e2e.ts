@@ -2,61 +2,22 @@
 // hidden from the shelf and the recently opened chapters survive a reload, and another
 // account signing in later sees none of them.
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS, WINDOWS, pressFixed, scopeOf, startApp } from './library-support.ts';
+import { SHOTS, WINDOWS, openMenu, pressFixed, scopeOf, startApp } from './library-support.ts';
+import { GIULIA, MARCO, signedInStartDone, signInThroughForm } from './sign-in-support.ts';
 import { chapterRow, openChapter, PAROLE } from './book-road-support.ts';
 
-const TEACHER = { user: 'giulia.ferri@example.it', password: 'Lavagna-2024' };
-const STUDENT = { user: 'marco.bassi@example.it', password: 'Quaderno-2024' };
-
-type Account = typeof TEACHER;
-
-/**
- * The signed-in start after a sign-in or a reload with the saved session: where the shell's
- * own start is not there, the test makes its steps (recently opened list, profile, catalogue).
- */
-async function signedInStart(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const w = window as unknown as {
-          GUI: { _initUtente?: unknown; _initCatalogo(target: number, cb: () => void): void };
-          API: { getProfile(cb: () => void): void };
-          OpenedBooks: { load(): Promise<void> };
-        };
-        if (typeof w.GUI._initUtente === 'function') {
-          resolve();
-          return;
-        }
-        void w.OpenedBooks.load().then(() => w.API.getProfile(() => w.GUI._initCatalogo(0, () => resolve())));
-      }),
-  );
-  await expect(page.locator('aside.menu')).toHaveClass(/isuserlogin/);
-}
-
-async function signIn(page: Page, who: Account): Promise<void> {
-  const code = await page.evaluate(
-    ({ user, password }) =>
-      new Promise<number>((resolve) => {
-        const api = (window as unknown as { API: Record<string, (...a: unknown[]) => void> }).API;
-        api.login(user, password, '0', (signedIn: unknown) => {
-          api.saveSession();
-          resolve(signedIn as number);
-        });
-      }),
-    who,
-  );
-  expect(code).toBe(1);
-  await signedInStart(page);
-}
-
+/** Signs out with the side menu's control. */
 async function signOut(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { API: { logout(): void } }).API.logout());
+  await openMenu(page);
+  await page.locator('aside.menu .logout').click();
+  await expect(page.locator('aside.menu')).not.toHaveClass(/isuserlogin/);
+  await expect(page.locator('body')).not.toHaveClass(/isloading/);
 }
 
+/** The page loads again with the saved session, which starts signed in. */
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await page.waitForFunction(() => !document.body.classList.contains('isloadingSpash'));
-  await signedInStart(page);
+  await signedInStartDone(page);
 }
 
 /** What the stand-in keeps for the signed-in account, asked as the app asks. */
@@ -81,7 +42,7 @@ for (const window of WINDOWS) {
 
     test('a star is kept by the service and after a reload; a refused one goes back', async ({ page }) => {
       await startApp(page, { tipo: 'D', scuola: 'primaria' });
-      await signIn(page, TEACHER);
+      await signInThroughForm(page, GIULIA);
       await expect(page.locator('.goPreferiti')).toHaveAttribute('data-number', '1');
       await pressFixed(page, '.goAttivati');
       const added = page.waitForResponse((reply) => reply.url().includes('addpreferiti'));
@@ -97,7 +58,7 @@ for (const window of WINDOWS) {
       await expect(star(page, 'Parole in viaggio')).toHaveClass(/xw-act/);
 
       await page.request.post('/__standin/faults', {
-        data: { endpoint: 'addpreferiti', kind: 'server-error', scope: scopeOf(page) },
+        data: { endpoint: 'addpreferiti', kind: 'server-error', scope: await scopeOf(page) },
       });
       const refused = page.waitForResponse((reply) => reply.url().includes('addpreferiti'));
       await star(page, 'Scienze in movimento').click();
@@ -114,7 +75,7 @@ test.describe('the shelf and the recently opened chapters', () => {
 
   test('a title hidden from the chapters screen shows its card inactive', async ({ page }) => {
     await startApp(page, { tipo: 'D', scuola: 'primaria' });
-    await signIn(page, TEACHER);
+    await signInThroughForm(page, GIULIA);
     await pressFixed(page, '.goAttivati');
     await card(page, 'Parole in viaggio').locator('.xw-book-cover').click();
     await expect(page.locator('#container_chapters')).toBeVisible();
@@ -146,7 +107,7 @@ test.describe('the shelf and the recently opened chapters', () => {
     page,
   }) => {
     await startApp(page, { tipo: 'D', scuola: 'primaria' });
-    await signIn(page, TEACHER);
+    await signInThroughForm(page, GIULIA);
     await pressFixed(page, '.goAttivati');
     await card(page, PAROLE.search).locator('.xw-book-cover').click();
     await expect(chapterRow(page, '1002')).toBeVisible();
@@ -165,14 +126,14 @@ test.describe('the shelf and the recently opened chapters', () => {
 
     // Another account on the same page later: nothing of the first one.
     await signOut(page);
-    await signIn(page, STUDENT);
+    await signInThroughForm(page, MARCO);
     await expect(recent).toBeHidden();
     expect(
       await page.evaluate(() => (window as unknown as { OpenedBooks: { get(): unknown[] } }).OpenedBooks.get()),
     ).toEqual([]);
     await signOut(page);
 
-    await signIn(page, TEACHER);
+    await signInThroughForm(page, GIULIA);
     await expect(recent.locator('.xw-lastviewlink-item')).toHaveCount(1);
     const cleared = page.waitForResponse((reply) => reply.url().includes('clear=1'));
     await page.locator('#container_home .xw-deleteall-action').click();

@@ -1,7 +1,7 @@
 // Shared steps of the library's browser tests: the app started with the terms accepted and
 // the test's own stand-in scope (its lists, faults and log), the two window sizes of the
 // screenshots, and the side menu on narrow windows.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const SHOTS = '/tmp/shots/';
 
@@ -13,17 +13,18 @@ export const WINDOWS = [
 /** The external resource of the stand-in's catalogue, answered by the test. */
 export const RESOURCE_URL = 'https://www.example.org/laboratorio-coding/';
 
-const scopes = new WeakMap<Page, string>();
+const SCOPE_COOKIE = 'standin_scope';
 
 /** The stand-in scope of the page's requests: its users' lists and its faults are its own. */
-export function scopeOf(page: Page): string {
-  return scopes.get(page)!;
+export async function scopeOf(page: Page): Promise<string> {
+  return (await page.context().cookies()).find((cookie) => cookie.name === SCOPE_COOKIE)!.value;
 }
 
+/** A scope of the test's own, unless the test has set one already. */
 async function ownScope(page: Page): Promise<void> {
+  if ((await page.context().cookies()).some((cookie) => cookie.name === SCOPE_COOKIE)) return;
   const scope = 'library-' + Date.now() + '-' + Math.random().toString(16).slice(2);
-  await page.context().addCookies([{ name: 'standin_scope', value: scope, domain: 'localhost', path: '/' }]);
-  scopes.set(page, scope);
+  await page.context().addCookies([{ name: SCOPE_COOKIE, value: scope, domain: 'localhost', path: '/' }]);
 }
 
 export async function startApp(page: Page, guest?: { tipo: string; scuola: string }): Promise<void> {
@@ -48,13 +49,11 @@ export async function startApp(page: Page, guest?: { tipo: string; scuola: strin
 /** Opens the side menu where it is a drawer (narrow windows); on wide windows it is docked. */
 export async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('aside.menu');
-  const open = () => menu.evaluate((element) => element.classList.contains('isopen'));
-  const docked = async () => ((await menu.locator('.goHome').boundingBox())?.x ?? -1) >= 0;
-  if (!(await open()) && !(await docked())) {
-    await page.locator('header.isnotreader .hamburger').click();
-    // Until the menu's own opener is bound, the test opens the drawer as that opener would.
-    if (!(await open())) await menu.evaluate((element) => element.classList.add('isopen'));
-  }
+  // Docked or not is known once a library screen shows: the hamburger goes where it docks.
+  await expect(page.locator('body')).toHaveClass(/\bisHome\b/);
+  const hamburger = page.locator('header.isnotreader .hamburger');
+  const open = await menu.evaluate((element) => element.classList.contains('isopen'));
+  if (!open && (await hamburger.isVisible())) await hamburger.click();
   await page.waitForTimeout(350);
 }
 

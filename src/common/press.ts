@@ -20,6 +20,16 @@ export function onClick(elements: Iterable<Element> | Element | null, handler: H
   bind(elements, 'click', handler);
 }
 
+/**
+ * Binds `handler` to the setting's tap event and, where that is not the click (iOS), to the
+ * click as well: for a control that code presses with the click alone. The handler prevents
+ * the tap's default, so a real tap's own click never follows it.
+ */
+export function onTapOrClick(elements: Iterable<Element> | Element | null, handler: Handler): void {
+  onTap(elements, handler);
+  if (tapEvent.name !== 'click') onClick(elements, handler);
+}
+
 /** A handler for a link-like control: the link never navigates, and a disabled control does nothing. */
 export function pressed(action: (element: HTMLElement) => void): Handler {
   return (event, element) => {

@@ -25,6 +25,27 @@ export function isOpenableAddress(address: string): boolean {
   return scheme === null || OPENABLE.includes(scheme);
 }
 
+/**
+ * The address as the browser reads it, when that is an absolute http or https address: a text
+ * that merely contains "http://" may still be a script address or no address at all.
+ */
+export function parseWebAddress(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+}
+
+/** Whether the host of `url` is `domain` or one of its subdomains; the domain in a path or query is not. */
+export function isOnDomain(url: URL, domain: string): boolean {
+  const host = url.hostname.toLowerCase();
+  const wanted = domain.toLowerCase().replace(/^\.+|\.+$/g, '');
+  return wanted !== '' && (host === wanted || host.endsWith('.' + wanted));
+}
+
 export function refuseAddress(address: string): void {
   console.warn('Indirizzo non consentito, non aperto: ' + address.slice(0, 80));
 }

@@ -1,95 +1,82 @@
 // The list of accessible pages is a script that assigns two array literals. It is read as
-// data: the two lists are picked out of the text, and nothing in the file is ever run.
+// data: a JavaScript parser finds the two assignments, and nothing in the file is ever run.
+import { parse } from 'acorn';
 
 export interface AccessibleListNames {
   files: string[];
   numbers: string[];
 }
 
-/** The two lists of "epub/pages.js"; a missing or unreadable list is empty. */
+const FILES = 'g_PagesIndex';
+const NUMBERS = 'g_PagesNumbers';
+
+/** The two lists of "epub/pages.js"; a missing, unreadable or non-list value is empty. */
 export function parseAccessiblePageList(text: string): AccessibleListNames {
-  const source = withoutComments(text);
-  return { files: arrayAfter(source, 'g_PagesIndex'), numbers: arrayAfter(source, 'g_PagesNumbers') };
+  let program: unknown;
+  try {
+    program = parse(text, { ecmaVersion: 'latest', sourceType: 'script', allowHashBang: true });
+  } catch {
+    return { files: [], numbers: [] };
+  }
+  const lists = new Map<string, string[]>();
+  if (isNode(program)) {
+    visit(program, (name, value) => {
+      if (!lists.has(name) && value.type === 'ArrayExpression') lists.set(name, elementTexts(value));
+    });
+  }
+  return { files: lists.get(FILES) ?? [], numbers: lists.get(NUMBERS) ?? [] };
 }
 
-/** The elements, as texts, of the bracketed list assigned to `name`. */
-function arrayAfter(source: string, name: string): string[] {
-  const pattern = new RegExp('(?:^|[^\\w$])' + name + '\\s*=\\s*\\[', 'g');
-  const match = pattern.exec(source);
-  if (!match) return [];
-  return readElements(source, match.index + match[0].length);
+/** A node of the parser's syntax tree, read field by field. */
+interface AnyNode {
+  type: string;
+  [field: string]: unknown;
 }
 
-function readElements(source: string, start: number): string[] {
-  const items: string[] = [];
-  let i = start;
-  for (;;) {
-    i = skipSpace(source, i);
-    const c = source[i];
-    if (c === undefined || c === ']') return items;
-    if (c === ',') {
-      i++;
-      continue;
+/** Calls `found` for every `name = value` and `var name = value` of the two names, in source order. */
+function visit(node: AnyNode, found: (name: string, value: AnyNode) => void): void {
+  if (node.type === 'VariableDeclarator' && node.init) {
+    const name = targetName(node.id as AnyNode);
+    if (name) found(name, node.init as AnyNode);
+  } else if (node.type === 'AssignmentExpression' && node.operator === '=') {
+    const name = targetName(node.left as AnyNode);
+    if (name) found(name, node.right as AnyNode);
+  }
+  for (const value of Object.values(node)) {
+    if (Array.isArray(value)) {
+      for (const item of value) if (isNode(item)) visit(item, found);
+    } else if (isNode(value)) {
+      visit(value, found);
     }
-    if (c === '"' || c === "'" || c === '`') {
-      const [value, next] = readQuoted(source, i);
-      items.push(value);
-      i = next;
-      continue;
-    }
-    // A bare number (or any other bare word) runs to the next comma or bracket.
-    let end = i;
-    while (end < source.length && source[end] !== ',' && source[end] !== ']') end++;
-    const word = source.slice(i, end).trim();
-    if (word !== '') items.push(word);
-    i = end;
   }
 }
 
-function readQuoted(source: string, start: number): [string, number] {
-  const quote = source[start];
-  let value = '';
-  let i = start + 1;
-  while (i < source.length && source[i] !== quote) {
-    if (source[i] === '\\' && i + 1 < source.length) {
-      value += escaped(source[i + 1]);
-      i += 2;
-    } else {
-      value += source[i];
-      i++;
+function isNode(value: unknown): value is AnyNode {
+  return value !== null && typeof value === 'object' && typeof (value as { type?: unknown }).type === 'string';
+}
+
+/** The list's name for `g_PagesIndex` and for a member such as `window.g_PagesIndex`. */
+function targetName(target: AnyNode): string | null {
+  let name: unknown = null;
+  if (target.type === 'Identifier') name = target.name;
+  else if (target.type === 'MemberExpression' && !target.computed) name = (target.property as AnyNode).name;
+  return name === FILES || name === NUMBERS ? name : null;
+}
+
+/**
+ * The elements as texts: a quoted text as its value, a bare number as written. Any other
+ * element keeps its place as an empty text, so the lists stay aligned by position.
+ */
+function elementTexts(list: AnyNode): string[] {
+  return (list.elements as (AnyNode | null)[]).map((element) => {
+    if (element?.type === 'Literal') {
+      if (typeof element.value === 'string') return element.value;
+      if (typeof element.value === 'number') return String(element.raw);
     }
-  }
-  return [value, i + 1];
-}
-
-function escaped(c: string): string {
-  return c === 'n' ? '\n' : c === 't' ? '\t' : c;
-}
-
-function skipSpace(source: string, i: number): number {
-  while (i < source.length && /\s/.test(source[i])) i++;
-  return i;
-}
-
-/** Drops line and block comments outside quoted texts. */
-function withoutComments(text: string): string {
-  let out = '';
-  let i = 0;
-  while (i < text.length) {
-    const c = text[i];
-    if (c === '"' || c === "'" || c === '`') {
-      const [, next] = readQuoted(text, i);
-      out += text.slice(i, next);
-      i = next;
-    } else if (c === '/' && text[i + 1] === '/') {
-      while (i < text.length && text[i] !== '\n') i++;
-    } else if (c === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2);
-      i = end < 0 ? text.length : end + 2;
-    } else {
-      out += c;
-      i++;
+    if (element?.type === 'TemplateLiteral' && (element.expressions as unknown[]).length === 0) {
+      const [quasi] = element.quasis as { value: { cooked: string | null } }[];
+      return quasi.value.cooked ?? '';
     }
-  }
-  return out;
+    return '';
+  });
 }

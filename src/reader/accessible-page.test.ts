@@ -4,6 +4,7 @@ import { AccessiblePage } from './accessible-page.ts';
 import { fakeRequests } from './test-fakes.ts';
 import { ApiResult } from '../common/result-codes.ts';
 import { PersistentString } from '../platform/persistent-string.ts';
+import { crc32String } from '../platform/crc32.ts';
 
 let undo: (() => void) | null = null;
 afterEach(() => {
@@ -57,6 +58,18 @@ describe('accessible page', () => {
     expect(localKey.split('_')[3]).not.toBe(remote!.getAttribute('data-save-key')!.split('_')[3]);
   });
 
+  it('keys the saved copy by the page as served, so what the sanitiser drops does not lose its highlights', async () => {
+    serve({ 'fs:442/book_1/epub/html/p1.html': HTML });
+    const served = HTML.replaceAll('src="', 'src="fs:442/book_1/epub/');
+    const key = 'saved_page_crc_' + crc32String(served) + '_fs:442/book_1/epub/html/p1.html';
+    new PersistentString(key).set('<p style="background-color: #f1ec57">Roma</p>');
+    const [, wrapper] = await content(new AccessiblePage('fs:442/book_1/epub/', 'p1.html', '4', 'fs:442/'));
+    expect([wrapper!.getAttribute('data-save-key'), wrapper!.querySelector('p')!.getAttribute('style')]).toEqual([
+      key,
+      'background-color: #f1ec57',
+    ]);
+  });
+
   it('saves highlights on "xw-save" and puts a non-empty saved copy back at the next opening', async () => {
     serve({ 'fs:442/book_1/epub/html/p1.html': HTML });
     const [, first] = await content(new AccessiblePage('fs:442/book_1/epub/', 'p1.html', '4', 'fs:442/'));
@@ -89,5 +102,16 @@ describe('accessible page', () => {
     ]);
     await get();
     expect(fetched).toHaveLength(2);
+  });
+
+  it('leaves out box records, and link data, of the wrong type', async () => {
+    const records = [null, 5, 'x', [], { id: 4, data: 'risorse/a.mp4' }, { id: 5, data: { url: 'risorse/v.mp4' } }];
+    serve({ 'fs:442/book_1/pages/p1.json': JSON.stringify(records) });
+    const page = new AccessiblePage('fs:442/book_1/epub/', 'p1.html', '4', 'fs:442/');
+    const list = await new Promise((resolve) => page.getJSON('fs:442/book_1/pages/p1.json', (_code, r) => resolve(r)));
+    expect(list).toEqual([
+      { id: 4, pageName: '4', data: { url: '' } },
+      { id: 5, pageName: '4', data: { url: 'fs:442/risorse/v.mp4' } },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 // One page of the accessible text: fetched once per opened book, then held; its wrapper keeps
-// the user's highlights in a persistent string named after the page and its first content.
+// the user's highlights in a persistent string named after the page and its text as served.
 import { type ApiCode } from '../common/result-codes.ts';
 import { sanitizeBookHtml } from './book-html.ts';
 import { staysInsideProject } from './book-relative-path.ts';
@@ -7,6 +7,7 @@ import { crc32String } from '../platform/crc32.ts';
 import { PersistentString } from '../platform/persistent-string.ts';
 import { api, resultError, resultOk, type ResourceRecord } from './neighbours.ts';
 import { boxLink, type BoxRecord } from './page-boxes-model.ts';
+import { isRecord } from './xml-object-form.ts';
 
 export class AccessiblePage {
   /** The book folder + "epub/". */
@@ -19,7 +20,7 @@ export class AccessiblePage {
 
   constructor(base: string, fileName: string, pageNumber: string, projectFolder: string) {
     this.base = base;
-    this.path = staysInsideProject(fileName, 3) ? base + 'html/' + fileName : '';
+    this.path = fileName !== '' && staysInsideProject(fileName, 3) ? base + 'html/' + fileName : '';
     this.pageNumber = pageNumber;
     this.projectFolder = projectFolder;
   }
@@ -47,6 +48,8 @@ export class AccessiblePage {
   }
 
   private makeContent(text: string): HTMLDivElement {
+    // The key names the page as served, so a change of what the sanitiser drops keeps it.
+    const key = 'saved_page_crc_' + crc32String(servedPageHtml(text, this.base)) + '_' + this.path;
     const wrapper = document.createElement('div');
     wrapper.innerHTML = sanitizeBookHtml(text);
     for (const image of wrapper.querySelectorAll('img')) {
@@ -56,7 +59,6 @@ export class AccessiblePage {
       else image.removeAttribute('src');
     }
     this.content = wrapper;
-    const key = 'saved_page_crc_' + crc32String(wrapper.innerHTML) + '_' + this.path;
     wrapper.setAttribute('data-save-key', key);
     wrapper.addEventListener('xw-save', () => new PersistentString(key).set(wrapper.innerHTML));
     wrapper.addEventListener('xw-load', () => {
@@ -75,14 +77,30 @@ export class AccessiblePage {
         callback(code === resultOk() ? resultError() : code);
         return;
       }
-      const records = (value as BoxRecord[]).map((record) => {
-        const data = { ...(record.data ?? {}) };
-        data.url = boxLink(record.data, this.projectFolder);
+      // A record or a link data that is not an object is book data of the wrong type: left out.
+      const records = (value as unknown[]).filter(isRecord).map((record: BoxRecord) => {
+        const linkData = isRecord(record.data) ? record.data : undefined;
+        const data = { ...linkData };
+        data.url = boxLink(linkData, this.projectFolder);
         return { ...record, pageName: this.pageNumber, data } as ResourceRecord;
       });
       callback(code, records);
     });
   }
+}
+
+/**
+ * The page's HTML as served, with the base in front of every picture address, read in a
+ * document of its own where nothing loads or runs.
+ */
+function servedPageHtml(text: string, base: string): string {
+  const holder = document.implementation.createHTMLDocument('').createElement('div');
+  holder.innerHTML = text;
+  for (const image of holder.querySelectorAll('img')) {
+    const source = image.getAttribute('src');
+    if (source !== null) image.setAttribute('src', base + source);
+  }
+  return holder.innerHTML;
 }
 
 /** "&nbsp;" becomes a plain space, in the text only. */

@@ -113,6 +113,19 @@ describe('placing an attachment', () => {
     expect(page.children).toHaveLength(0);
   });
 
+  it.each(['javascript:alert(1)//http://x', 'data:text/html,http://x', 'esempio http://x', 'http://'])(
+    'uploads no link that is not a web address: %s',
+    (typed) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const page = container();
+      gui._allegatoType = 'Link';
+      promptAnswer = typed;
+      click(page);
+      expect(uploadLink).not.toHaveBeenCalled();
+      expect(page.children).toHaveLength(0);
+    },
+  );
+
   it('refuses a video whose name lacks .mp4', async () => {
     const page = container();
     gui._allegatoType = 'Video';

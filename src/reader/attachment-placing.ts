@@ -5,6 +5,7 @@ import { current } from '../current.ts';
 import { createAttachmentMarker, settleMarker } from './attachment-marker.ts';
 import { startRecording } from './audio-recording.ts';
 import { gui, peer, type Attachment } from './neighbours.ts';
+import { parseWebAddress, refuseAddress } from '../common/safe-url.ts';
 
 export const NO_CONNECTION = 'Questa funzionalità necessita di una connessione ad Internet.';
 
@@ -89,6 +90,11 @@ function placeLink(placing: Placing): void {
   gui().prompt('INSERISCI LINK', ['http://', 'http://'], (text) => {
     if (text === null) return;
     const link = text.includes('http://') || text.includes('https://') ? text : 'http://' + text;
+    // The stored link opens for every reader of the page: it must be a web address.
+    if (!parseWebAddress(link)) {
+      refuseAddress(link);
+      return;
+    }
     const attachments = peer('Attachments');
     const sent = attachments?.uploadLink
       ? attachments.uploadLink(placing.idp, placing.idb, placing.page, link, 'link', placing.left, placing.top)

@@ -1,6 +1,6 @@
 // The records a book's data files turn into. Pure: text or documents in, records out.
 import { joinInsideProject, staysInsideProject } from './book-relative-path.ts';
-import { asList, childOf, type XmlNode, type XmlObject } from './xml-object-form.ts';
+import { asList, childOf, isRecord, type XmlNode, type XmlObject } from './xml-object-form.ts';
 
 /** One page of the book's page list. */
 export interface PageRecord {
@@ -39,6 +39,24 @@ export interface SummaryEntry {
   ai_kw?: string;
 }
 export type SummaryTable = Record<string, SummaryEntry>;
+
+/**
+ * The summary table of a parsed JSON value, or null when it is not an object. An entry that
+ * is not an object, and a summary or keyword field that is not a text, are left out.
+ */
+export function summaryTableOf(value: unknown): SummaryTable | null {
+  if (!isRecord(value)) return null;
+  // No prototype: a page key such as "__proto__" stays an ordinary key.
+  const table = Object.create(null) as SummaryTable;
+  for (const [key, entry] of Object.entries(value)) {
+    if (!isRecord(entry)) continue;
+    const kept: SummaryEntry = {};
+    if (typeof entry.ai_sintetica === 'string') kept.ai_sintetica = entry.ai_sintetica;
+    if (typeof entry.ai_kw === 'string') kept.ai_kw = entry.ai_kw;
+    table[key] = kept;
+  }
+  return table;
+}
 
 /** Where a book's files lie: the project folder and the book folder inside it. */
 export interface BookLocation {
@@ -109,7 +127,7 @@ export function topLevelItems(form: Record<string, XmlNode> | null): XmlObject[]
 }
 
 function isObject(value: unknown): value is XmlObject {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return isRecord(value);
 }
 
 export function indexEntries(items: XmlObject[]): BookIndexEntry[] {

@@ -231,6 +231,26 @@ describe('summary table', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await call((cb) => bookDataReaders.getDSASintesi('442', '7', 'fs:', cb))).toEqual([ApiResult.RESULT_ERROR]);
   });
+
+  it('leaves out entries and fields of the wrong type', async () => {
+    const file = BOOK + 'xml/book1_sintesi_kw.json';
+    serve({
+      [file]: JSON.stringify({
+        'p1.png': { ai_sintetica: 5, ai_kw: 7 },
+        'p2.png': { ai_sintetica: '<p>S</p>', ai_kw: ['alfa'] },
+        'p3.png': 'testo',
+        'p4.png': null,
+        'p5.png': [{ ai_kw: 'x' }],
+      }),
+    });
+    const [code, table] = await call<[Record<string, unknown>]>((cb) =>
+      bookDataReaders.getDSASintesi('442', '7', 'fs:', cb),
+    );
+    expect([code, { ...table }]).toEqual([
+      ApiResult.RESULT_OK,
+      { 'p1.png': {}, 'p2.png': { ai_sintetica: '<p>S</p>' } },
+    ]);
+  });
 });
 
 describe('accessible page list, read as data', () => {
@@ -243,8 +263,30 @@ describe('accessible page list, read as data', () => {
       'single quotes, comments and other statements',
       "// list\nwindow.x = 1; g_PagesIndex = ['a.html', /* two */ 'b.html', 'c.html'];\ng_PagesNumbers = ['1','2','3'] ; alert(1)",
     ],
+    [
+      'a text that looks like the start of a list',
+      'var note = "g_PagesIndex = [\'x.html\']; /*"; var g_PagesIndex = ["a.html", "b.html", "c.html"];\n' +
+        'var g_PagesNumbers = [1, 2, 3]; // g_PagesNumbers = [9]',
+    ],
+    [
+      'members of window, template texts and an earlier non-list value',
+      'window.g_PagesIndex = {}; window.g_PagesIndex = [`a.html`, "b.html", \'c.html\'];\nwindow.g_PagesNumbers = [1, 2, 3];',
+    ],
   ])('takes both lists with %s', (_name, text) => {
     expect(parseAccessiblePageList(text)).toEqual({ files: ['a.html', 'b.html', 'c.html'], numbers: ['1', '2', '3'] });
+  });
+
+  it.each([
+    ['an object where a list is expected', 'var g_PagesIndex = {a: "a.html"}; var g_PagesNumbers = "1,2";', [], []],
+    [
+      'elements that are not texts or numbers keep their places',
+      'g_PagesIndex = ["a.html", x, {}, , "e.html"]; g_PagesNumbers = [1, -2, 3.50]',
+      ['a.html', '', '', '', 'e.html'],
+      ['1', '', '3.50'],
+    ],
+    ['a file that is not a script', 'var g_PagesIndex = ["a.html"; var g_PagesNumbers = [1];', [], []],
+  ])('reads %s', (_name, text, files, numbers) => {
+    expect(parseAccessiblePageList(text)).toEqual({ files, numbers });
   });
 
   it('never runs the file', () => {

@@ -12,6 +12,7 @@ import {
   parsePredefinedDocuments,
   projectFolder,
   searchTextOf,
+  summaryTableOf,
   topLevelItems,
   type BookIndexEntry,
   type BookLocation,
@@ -181,9 +182,8 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText<[SummaryTable]>(xmlFile(where, 'book1_sintesi_kw.json'), callback, (text) => {
-      const table: unknown = JSON.parse(text);
-      if (table === null || typeof table !== 'object' || Array.isArray(table)) return null;
-      return [table as SummaryTable];
+      const table = summaryTableOf(JSON.parse(text));
+      return table ? [table] : null;
     });
   },
 

@@ -192,13 +192,15 @@ describe('opening a book', () => {
     expect(back).toHaveBeenCalledOnce();
   });
 
-  it('closes a book whose page list cannot be read, with a message', async () => {
-    serve({});
+  it.each([
+    ['cannot be read', {}],
+    ['lists no page', { [BOOK + 'xml/book1.xml']: '<book><settings DSA="1"/><pages></pages></book>' }],
+  ])('closes a book whose page list %s, with a message, and ends the opening', async (_case, files) => {
+    serve(files);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const back = vi.fn();
     document.querySelector('.bookBack')!.addEventListener('click', back);
-    new BookHandler('442', '1', 0, 'data/');
-    await settle();
+    await open();
     expect(hooks.alert).toHaveBeenCalledWith('Errore', 'Errore durante il caricamento della pagina');
     expect(back).toHaveBeenCalledOnce();
   });
@@ -417,6 +419,17 @@ describe('accessible and summary views', () => {
     expect(container.querySelector('[onerror]')).toBeNull();
     expect(container.querySelector('.sintetica-kw-label')!.textContent).toBe('keyword del testo:');
     expect(Array.from(container.querySelectorAll('li')).map((li) => li.textContent)).toEqual(['alfa', 'beta', 'gamma']);
+  });
+
+  it('skips summary data of the wrong type and completes the display', async () => {
+    serve(bookFiles(3, { accessible: true, summary: { 'p1.png': { ai_sintetica: 5, ai_kw: 7 } } }));
+    const book = await open();
+    await display(book, () => book.showDSA(true, true));
+    const container = document.querySelector('#dsa_content > .sintetica-container')!;
+    expect([container.querySelector('.sintetica')!.textContent, container.querySelector('.sintetica-kw')]).toEqual([
+      '',
+      null,
+    ]);
   });
 
   it('shows the header and an empty summary without keywords for pages without entries', async () => {

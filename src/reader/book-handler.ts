@@ -194,12 +194,16 @@ export class BookHandler implements OpenBookView {
   private askTermsOfUse(): void {
     const version = api().licenseVersion;
     if (new PersistentString('license_accepted').get() === version) return;
-    gui().showLicense?.((accepted) => {
+    gui().showLicense((accepted) => {
       if (!accepted && this.isOpen()) press(document.querySelector('.bookBack'));
     });
   }
 
   private onPagesRead(pages: PageRecord[], accessible: boolean, printable: boolean): void {
+    if (pages.length === 0) {
+      this.onPagesFailed();
+      return;
+    }
     this.pages = pages;
     this.DSADataSintesi = {};
     fillThumbnails(this);
@@ -222,11 +226,15 @@ export class BookHandler implements OpenBookView {
     });
   }
 
-  /** A book whose page list cannot be read has nothing to show: it is closed with a message. */
+  /**
+   * A book whose page list cannot be read, or lists no page, has nothing to show: it is closed
+   * with a message, and whoever opened it is told that the opening has ended.
+   */
   private onPagesFailed(): void {
     gui().showLoading(false);
     gui().alert('Errore', 'Errore durante il caricamento della pagina');
     press(document.querySelector('.bookBack'));
+    this.mainCallback?.();
   }
 
   // Visible pages and displays

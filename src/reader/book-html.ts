@@ -1,9 +1,42 @@
-// Markup that comes with a book (accessible pages, summaries) is meant to be markup, so it
-// is sanitised before it enters the page.
-import DOMPurify from 'dompurify';
+// Markup that comes with a book (accessible pages, summaries, saved highlighted copies, index
+// titles) is meant to be markup, so it is sanitised before it enters the page. Besides
+// scripts, it may not bring style sheets, inline positions that leave the flow of the text,
+// or layers that open above the whole page; the reading area's style contains the rest.
+import DOMPurify, { type DOMPurify as Sanitizer } from 'dompurify';
+
+/** Inline positions that stay in the text's flow, inside the reading area. */
+const CONTAINED_POSITIONS = new Set(['static', 'relative', 'absolute']);
+
+let sanitizer: Sanitizer | null = null;
+
+/** A sanitiser of its own, so that its hook leaves the app's other markup alone. */
+function bookSanitizer(): Sanitizer {
+  if (sanitizer) return sanitizer;
+  sanitizer = DOMPurify(window);
+  sanitizer.addHook('afterSanitizeAttributes', (node) => {
+    if (node instanceof Element && node.hasAttribute('style')) keepContainedStyle(node);
+  });
+  return sanitizer;
+}
+
+function keepContainedStyle(element: Element): void {
+  const style = (element as Partial<ElementCSSInlineStyle>).style;
+  if (!style) {
+    element.removeAttribute('style');
+    return;
+  }
+  // Anything but a plain keyword (a variable, say) could still come out as "fixed".
+  const position = style.getPropertyValue('position').trim().toLowerCase();
+  if (position !== '' && !CONTAINED_POSITIONS.has(position)) style.removeProperty('position');
+  if (style.length === 0) element.removeAttribute('style');
+}
 
 export function sanitizeBookHtml(html: string): string {
-  return DOMPurify.sanitize(html);
+  return bookSanitizer().sanitize(html, {
+    FORBID_TAGS: ['style'],
+    // A popover opens in the page's top layer, above the reader's own controls.
+    FORBID_ATTR: ['popover', 'popovertarget', 'popovertargetaction'],
+  });
 }
 
 /** Removes every inline font size below `root`, so the reading view's own size applies. */

@@ -29,10 +29,12 @@ export function boxesSharingLink(box: Element, scope: ParentNode): HTMLElement[]
   );
 }
 
-/** Gives a box its normal colour and makes every box of the same link light up together. */
+/**
+ * Gives a box its normal colour and makes every box of the same link light up together; a
+ * picture box is never coloured itself, but hovering it lights the coloured boxes of its link.
+ */
 export function setupPageBox(box: HTMLElement): void {
-  if (box.classList.contains('image')) return;
-  box.style.backgroundColor = normalColour(box);
+  if (!box.classList.contains('image')) box.style.backgroundColor = normalColour(box);
   const scope = () => box.closest('#resize-area') ?? box.parentElement?.parentElement ?? document;
   box.addEventListener('pointerenter', () => {
     for (const other of boxesSharingLink(box, scope())) other.style.backgroundColor = hoverColour(other);

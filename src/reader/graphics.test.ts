@@ -54,6 +54,16 @@ function setUpView(content = { width: 1200, height: 1600 }) {
   return area;
 }
 
+function fakePage(width: number, height: number, number: string): XWPage {
+  return {
+    getWidth: () => width,
+    getHeight: () => height,
+    getImage: () => Object.assign(document.createElement('img'), { src: 'p' + number + '.png' }),
+    getAttributes: () => new Map([['data-page-number', number]]),
+    getBoxes: () => [],
+  } as unknown as XWPage;
+}
+
 function drag(area: HTMLElement, dx: number, dy = 0): void {
   area.dispatchEvent(pointer('pointerdown', 500, 500));
   window.dispatchEvent(pointer('pointermove', 500 + dx / 2, 500 + dy / 2));
@@ -137,6 +147,20 @@ describe('page view', () => {
     expect(book.nextPage).toHaveBeenCalledTimes(turn === 'next' ? 1 : 0);
   });
 
+  it.each([
+    ['the first display of a book, its page added at natural size', 1],
+    ['a page turn while zoomed', 1.7],
+  ])('the first swipe after %s turns the page', (_name, scaleWhenAdded) => {
+    const area = setUpView();
+    Graphics._setScale(scaleWhenAdded);
+    // A page change as the book handler makes it: the page is added, then fitted.
+    Graphics.clearImages();
+    Graphics.addImage(fakePage(1200, 1600, '2'));
+    Graphics.adaptToContainContent();
+    drag(area, -150);
+    expect(book.nextPage).toHaveBeenCalledOnce();
+  });
+
   it('pans instead of turning when the page is zoomed wider than the window', () => {
     const area = setUpView();
     Graphics.toggleZoom();
@@ -209,16 +233,8 @@ describe('page view', () => {
 
   it('shows a spread at the narrower page size, with the attributes and boxes of each page', () => {
     setUpView();
-    const page = (width: number, height: number, number: string): XWPage =>
-      ({
-        getWidth: () => width,
-        getHeight: () => height,
-        getImage: () => Object.assign(document.createElement('img'), { src: 'p' + number + '.png' }),
-        getAttributes: () => new Map([['data-page-number', number]]),
-        getBoxes: () => [],
-      }) as unknown as XWPage;
     Graphics.clearImages();
-    Graphics.addImage([page(1000, 1400, '2'), page(900, 1300, '3')]);
+    Graphics.addImage([fakePage(1000, 1400, '2'), fakePage(900, 1300, '3')]);
     const containers = Array.from(document.querySelectorAll<HTMLElement>('#resize-area > .pageContainer'));
     expect(containers.map((c) => [c.style.width, c.style.height, c.getAttribute('data-page-number')])).toEqual([
       ['900px', '1300px', '2'],
@@ -229,6 +245,7 @@ describe('page view', () => {
 
   it('clears the view of the previous book', () => {
     setUpView();
+    document.body.classList.add('isminiature');
     Graphics.setInputHandler({});
     document.getElementById('resize-area')!.append(document.createElement('div'));
     const field = document.querySelector<HTMLInputElement>('.xw-new-pagination input')!;
@@ -241,6 +258,7 @@ describe('page view', () => {
       true,
     ]);
     expect(document.getElementById('resize-area')!.children).toHaveLength(0);
+    expect(document.body.classList.contains('isminiature')).toBe(false);
   });
 });
 

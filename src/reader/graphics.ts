@@ -5,6 +5,7 @@ import { current } from '../current.ts';
 import { GestureRecognizer } from './gestures.ts';
 import { gui, peer } from './neighbours.ts';
 import { addBoxes } from './page-boxes.ts';
+import { closeThumbnails } from './thumbnail-strip.ts';
 import {
   centred,
   clampTo,
@@ -240,6 +241,9 @@ export const Graphics = {
     this._setScale(scale);
     const position = centred(size, pads);
     this._setOffset(position.x, position.y);
+    // The pan flags still describe the scale the pages were added at (the last zoom, or their
+    // natural size); left so, the first swipe after a page change would pan instead of turning.
+    this.updateDrag();
   },
 
   updateDrag(): void {
@@ -341,9 +345,10 @@ export const Graphics = {
     if (typeof callback === 'function') callback();
   },
 
-  /** Empties the view of the previous book: controls off, pages gone, no input handler. */
+  /** Empties the view of the previous book: controls off, pages and thumbnail strip gone, no input handler. */
   clear(): void {
     this.enableControls(false);
+    closeThumbnails();
     this.clearImages();
     this.setInputHandler(null);
     const pageNumber = document.querySelector<HTMLInputElement>('.xw-new-pagination input[type=text]');

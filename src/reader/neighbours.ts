@@ -30,8 +30,6 @@ export interface ResourceRecord {
 
 /** Members of GUI that later features add. */
 export interface LaterShellMembers {
-  showLicense(callback: (accepted: boolean) => void): void;
-  showLogin(callback?: () => void): void;
   getDSAPagesDivider(): string;
   __setupAttachmentDrag(marker: HTMLElement): void;
   _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;

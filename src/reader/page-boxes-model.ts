@@ -68,8 +68,8 @@ export function boxLink(data: BoxData | undefined, projectFolder: string): strin
 }
 
 /** A background picture path is made absolute; a colour and an empty value stay as they are. */
-export function boxBackground(value: string | undefined, projectFolder: string): string {
-  const background = value ?? '';
+export function boxBackground(value: unknown, projectFolder: string): string {
+  const background = typeof value === 'string' ? value : '';
   if (background === '' || background.startsWith('#')) return background;
   return joinInsideProject(projectFolder, background) ?? '';
 }

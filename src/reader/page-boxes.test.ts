@@ -65,6 +65,27 @@ describe('box colours', () => {
     b.dispatchEvent(new Event('pointerleave'));
     expect(a.style.backgroundColor).toBe('rgba(63, 162, 215, 0.5)');
   });
+
+  it('hovering a picture box lights the coloured boxes of its link, never the picture itself', () => {
+    const [picture, coloured] = render([
+      { id: 'p', background: 'temi/a.png', data: { url: 'x.html' } },
+      {
+        id: 'c',
+        background: '#000000',
+        opacity: 1,
+        background_hover: '#ff0000',
+        opacity_hover: 1,
+        data: { url: 'x.html' },
+      },
+    ]);
+    picture.dispatchEvent(new Event('pointerenter'));
+    expect([coloured.style.backgroundColor, picture.style.backgroundColor]).toEqual([
+      'rgba(255, 0, 0, 1)',
+      'transparent',
+    ]);
+    picture.dispatchEvent(new Event('pointerleave'));
+    expect(coloured.style.backgroundColor).toBe('rgba(0, 0, 0, 1)');
+  });
 });
 
 describe('box elements', () => {
@@ -108,6 +129,11 @@ describe('box elements', () => {
     expect(element.classList.contains('image')).toBe(true);
     expect(element.style.backgroundImage).toContain('data/442/temi/ico.png');
     expect(element.style.backgroundColor).toBe('transparent');
+  });
+
+  it('takes a background of the wrong type for none', () => {
+    const [element] = render([{ background: 5 as unknown as string, opacity: 1 }]);
+    expect([element.getAttribute('data-background'), element.classList.contains('noImage')]).toEqual(['', true]);
   });
 });
 

@@ -76,7 +76,7 @@ export function runAction(planned: PlannedAction): boolean {
   const { action } = planned;
   if (action.kind === 'sign-in') {
     closeOpenPopups();
-    gui().showLogin?.(() => window.location.reload());
+    gui().showLogin(() => window.location.reload());
     return false;
   }
   if (planned.closePopups) closeOpenPopups();

@@ -28,8 +28,12 @@ function stripList(): HTMLElement | null {
   return list;
 }
 
-/** Leaves the thumbnail view: the strip closes and the reader's links work again. */
+/**
+ * Leaves the thumbnail view: the strip closes and the reader's links work again. While the
+ * strip is closed it does nothing, so links disabled for another reason stay so.
+ */
 export function closeThumbnails(): void {
+  if (!document.body.classList.contains('isminiature')) return;
   document.body.classList.remove('isminiature');
   for (const button of document.querySelectorAll('.miniature')) button.classList.remove('active');
   const links = document.querySelectorAll('footer.xw-new-isreader a:not(.miniature), header.xw-new-isreader a');

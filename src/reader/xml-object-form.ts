@@ -62,8 +62,12 @@ export function asList<T>(value: T | T[] | undefined | null): T[] {
   return Array.isArray(value) ? value : [value];
 }
 
+/** Whether a value read from a data file is an object with named fields (not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** The named child of an object-form node, when the node is an object. */
 export function childOf(node: unknown, name: string): unknown {
-  if (node === null || typeof node !== 'object' || Array.isArray(node)) return undefined;
-  return (node as Record<string, unknown>)[name];
+  return isRecord(node) ? node[name] : undefined;
 }

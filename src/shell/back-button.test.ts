@@ -157,4 +157,18 @@ describe('ESC', () => {
     ).toEqual(['isalert', 'isconfirm', 'isoverlay', 'isrisorsedsa']);
     expect(document.querySelector('.noblur')!.classList.contains('isblur')).toBe(false);
   });
+
+  it('closes the thumbnail strip and gives the reader its links back', () => {
+    const button = document.querySelector('footer.xw-new-isreader .miniature')!;
+    const link = document.querySelector('footer.xw-new-isreader .doc')!;
+    body().add('isminiature');
+    button.classList.add('active');
+    link.classList.add('disabled');
+    escapeKey._onESC();
+    expect([
+      body().contains('isminiature'),
+      button.classList.contains('active'),
+      link.classList.contains('disabled'),
+    ]).toEqual([false, false, false]);
+  });
 });

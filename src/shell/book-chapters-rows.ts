@@ -7,6 +7,7 @@ import { platform } from '../platform/platform.ts';
 import type { CatalogItem, SubProject } from '../services/catalog-types.ts';
 import { type ChapterBook } from './book-screens-peers.ts';
 import { services } from './peers.ts';
+import { shownChapterTitle } from './chapter-title.ts';
 
 export const ROW_TOOLTIPS = {
   update: "E' presente un nuovo aggiornamento",
@@ -86,7 +87,7 @@ function chapterTexts(chapter: SubProject): RowTexts {
     title = title.replace(LIBRO_DIGITALE, '');
     subtitle = 'Libro Digitale';
   }
-  return { title, subtitle, description };
+  return { title: shownChapterTitle(title), subtitle, description };
 }
 
 /** The chapter's picture on the book-project host, when the catalogue gives none. */

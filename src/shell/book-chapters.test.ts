@@ -84,6 +84,23 @@ describe('the rows', () => {
     expect(all.map((row) => boxOf(row)?.id)).toEqual(['lbl1', 'lbl2', 'lbl4', 'lbl3']);
   });
 
+  it('show the first "|" of a chapter title as " - ", in the chapter row and in its contents row', async () => {
+    await open(
+      fakeCard({
+        subProjects: [
+          chapter('1', { isMenu: 1, projectTitle: 'Unità 1|Suoni, lettere e parole' }),
+          chapter('2', { projectTitle: 'Unità 2|Il nome|bis - Libro Digitale' }),
+        ],
+      }),
+    );
+    const [first, digital, second] = rows();
+    expect([
+      first.querySelector('.xw-res-title')!.textContent,
+      digital.querySelector('.xw-res-description')!.textContent,
+      second.querySelector('.xw-res-title')!.textContent,
+    ]).toEqual(['Unità 1 - Suoni, lettere e parole', 'Unità 1 - Suoni, lettere e parole', 'Unità 2 - Il nome|bis']);
+  });
+
   it.each([
     ['a book without chapters whose project id is a number', '55', 1],
     ['a book without chapters whose project id is no number', 'abc', 0],
@@ -231,6 +248,25 @@ describe('opening and closing', () => {
     stubApi({ isGuest: () => true });
     star.click();
     expect(alertCall).toHaveBeenLastCalledWith('Attenzione', 'Funzionalità attiva solo per gli utenti registrati');
+  });
+
+  it.each([
+    ['a favourite', true, true],
+    ['an item that is no favourite', false, false],
+    ['an item without the field', undefined, false],
+  ])('the header star of %s (preferito: %s) lit: %s', async (_case, preferito, lit) => {
+    await open(fakeCard({ preferito, subProjects: [chapter('1')] }));
+    expect(footer('.bpref').classList.contains('active')).toBe(lit);
+  });
+
+  it('"Crediti" with no chapter rows asks for nothing', async () => {
+    const getSplash = vi.fn();
+    const showLoading = vi.fn();
+    stubApi({ getSplash });
+    stubGui({ alert: alertCall, showLoading });
+    await open(fakeCard({ projectId: 'abc', subProjects: [] }));
+    document.querySelector<HTMLElement>('#container_chapters .btnCrediti.hidden-xs')!.click();
+    expect([getSplash.mock.calls, showLoading.mock.calls, alertCall.mock.calls]).toEqual([[], [], []]);
   });
 
   it('shows the credits picture of the first chapter', async () => {

@@ -76,8 +76,8 @@ function setHeader(card: ChapterBook): void {
   if (head) setBackgroundPicture(head, card.getCoverPath());
   const title = part('.credBook h1');
   if (title) title.textContent = card.getName();
-  // An item without the field shows the star lit.
-  part('.bpref')?.classList.toggle('active', card.getProjectData().preferito !== false);
+  // Lit only for a favourite, as on the book's card: an item without the field is none.
+  part('.bpref')?.classList.toggle('active', card.getProjectData().preferito === true);
 }
 
 // Presses
@@ -101,9 +101,11 @@ function openThroughSplash(card: ChapterBook, projectId: string, cb?: () => void
 function onCredits(): void {
   const card = BookChapters._bookData;
   if (!card) return;
+  // Without a chapter row there is no chapter whose credits could be asked for.
+  const chapterId = rowCheckboxes()[0]?.value ?? '';
+  if (chapterId === '') return;
   const ui = gui();
   ui.showLoading(true);
-  const chapterId = rowCheckboxes()[0]?.value ?? '';
   const base = card.getBasePath(chapterId);
   services().getSplash(base, chapterId, (code, data) => {
     ui.showLoading(false);

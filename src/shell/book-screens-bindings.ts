@@ -6,6 +6,7 @@ import { bindReaderBack } from './reader-toolbar-back.ts';
 import { bindBookmarkButtons } from './reader-toolbar-bookmark.ts';
 import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
 import { bindPageControls } from './reader-toolbar-pages.ts';
+import { bindReadingViewButtons } from './reading-view-buttons.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 
@@ -20,4 +21,6 @@ export const bookScreenBindings = {
   resourcesButtons: [bindResourcesButtons],
   /** The thumbnails, attachment and media-bar buttons. */
   tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
+  /** The reading view's entry and exit buttons. */
+  readingViewButtons: [bindReadingViewButtons],
 };

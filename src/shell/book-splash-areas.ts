@@ -1,11 +1,12 @@
 // The pressable areas of a splash slide: placed in percent of the 1024×768 design stage,
 // drawn with their picture or colour, and each bound to its action: open the reader, a
 // picture, audio or video, a page in the overlay, or a file or page in a new window.
-// Colours and pictures from the file reach the style only through the style object, and a
-// link opens only when its address has a scheme the app may open.
+// Colours and pictures from the file reach the style only through the style object, and a link
+// opens only when its address has a scheme the app may open and stays inside the project folder.
 import { platform } from '../platform/platform.ts';
 import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.ts';
+import { joinInsideProject } from '../reader/book-relative-path.ts';
 import { gui, peer, services } from './peers.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
@@ -53,14 +54,15 @@ function percent(part: number, whole: number): string {
 
 /**
  * The address of a link: an absolute web address as written, else the chapter folder joined
- * with it. Any other scheme (a script or data address, say) gives null: such a link opens nothing.
+ * with it. Any other scheme (a script or data address, say), or a path that climbs out of the
+ * chapter's project folder, gives null: such a link opens nothing.
  */
 function linkAddress(chapterFolder: string, url: string): string | null {
   const scheme = schemeOf(url);
   if (scheme === 'http:' || scheme === 'https:') return url;
   if (scheme !== null) return null;
-  const address = chapterFolder + url;
-  return isViewableAddress(address) ? address : null;
+  const address = joinInsideProject(chapterFolder, url);
+  return address !== null && isViewableAddress(address) ? address : null;
 }
 
 function extensionOf(address: string): string {

@@ -138,16 +138,33 @@ describe('showing a chapter', () => {
 });
 
 describe('the stage', () => {
+  function viewOf(width: number, height: number): CSSStyleDeclaration {
+    const view = document.getElementById('container_splash')!;
+    Object.defineProperty(view, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(view, 'clientHeight', { configurable: true, value: height });
+    return document.querySelector<HTMLElement>('#container_splash .main_cont')!.style;
+  }
+
   it.each([
-    [800, 600, '706.6666666666666px', '530px'],
-    [1000, 1000, '1000px', '750px'],
-    [1280, 900, '1024px', '768px'],
-  ])('a window of %s×%s gives %s × %s', (width, height, stageWidth, stageHeight) => {
+    [800, 530, '706.6666666666666px', '530px'],
+    [1000, 930, '1000px', '750px'],
+    [1280, 675, '900px', '675px'],
+    [1280, 855, '1024px', '768px'],
+  ])('a view of %s×%s gives %s × %s, centred', (width, height, stageWidth, stageHeight) => {
+    // The window is larger than the view: only the view counts.
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height + 45 });
+    const stage = viewOf(width, height);
     BookSplash.onResize();
-    const stage = document.querySelector<HTMLElement>('#container_splash .main_cont')!.style;
     expect([stage.width, stage.height, stage.left, stage.top]).toEqual([stageWidth, stageHeight, '50%', '50%']);
+  });
+
+  it('a hidden view keeps the stage it had', () => {
+    const stage = viewOf(1280, 855);
+    BookSplash.onResize();
+    viewOf(0, 0);
+    BookSplash.onResize();
+    expect([stage.width, stage.height]).toEqual(['1024px', '768px']);
   });
 
   const context = { chapterFolder: 'https://h/c/1002/', openReader: vi.fn(), isCurrent: () => true };
@@ -184,6 +201,12 @@ describe('the stage', () => {
     [REMOTE, 'https://x.org/pagina', 'overlay', 'https://x.org/pagina'],
     [REMOTE, 'javascript:alert(1)//http://x', 'nothing', ''],
     [REMOTE, ' data:text/html,<b>x</b>', 'nothing', ''],
+    [REMOTE, '../../api/logout', 'nothing', ''],
+    [REMOTE, 'risorse/../../../index.html', 'nothing', ''],
+    [REMOTE, '%2e%2e/%2e%2e/index.html', 'nothing', ''],
+    [REMOTE, '/api/logout', 'nothing', ''],
+    [REMOTE, '//x.example/pagina.html', 'nothing', ''],
+    [REMOTE, 'risorse/../e.html', 'overlay', REMOTE + 'risorse/../e.html'],
   ])('in %s, "%s" opens in the %s', (chapterFolder, url, where, address) => {
     const lightbox = vi.spyOn(Lightbox, 'open').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -198,4 +221,13 @@ describe('the stage', () => {
     if (where !== 'nothing') expected[where] = [address];
     expect(calls).toEqual(expected);
   });
+
+  it.each(['../../api/logout', '..\\..\\index.html', '/index.html'])(
+    'an outside-page link "%s" that leaves the project folder opens nothing',
+    (url) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      buildArea(element(area({ url, isBrowser: '1' })), { ...context, chapterFolder: REMOTE }).click();
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
 });

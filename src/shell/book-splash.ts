@@ -1,6 +1,6 @@
 // The splash screen: the cover menu of one chapter, read from its "splash.xml". A splash of
 // one slide holding one "ebook" area opens the reader at once; any other splash is shown on
-// a 1024×768 stage fitted to the window, and its "ebook" area opens the reader.
+// a 1024×768 stage fitted to its view, and its "ebook" area opens the reader.
 import { Config } from '../config.ts';
 import { BookHandler } from '../reader/book-handler.ts';
 import { Graphics } from '../reader/graphics.ts';
@@ -10,6 +10,7 @@ import { sameId } from '../services/catalog-ids.ts';
 import { type ChapterBook, type SplashData } from './book-screens-peers.ts';
 import { gui, peer, services } from './peers.ts';
 import { BookChapters } from './book-chapters.ts';
+import { shownChapterTitle } from './chapter-title.ts';
 import { buildArea, slideElements, STAGE_HEIGHT, STAGE_WIDTH } from './book-splash-areas.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { mainSection, showOnlyView } from './page-state.ts';
@@ -17,9 +18,6 @@ import { onTap } from '../common/press.ts';
 import { rebindTap } from './book-rebind.ts';
 import { Templates } from './templates.ts';
 import { ViewSwitcher } from './view-switcher.ts';
-
-/** The reader header above the stage. */
-const HEADER_HEIGHT = 70;
 
 type SplashCallback = (value: false) => void;
 
@@ -39,7 +37,7 @@ function readerHeader(): HTMLElement | null {
 const generations = { show: 0, draw: 0 };
 
 function chapterTitle(chapter: SubProject | undefined): string {
-  return chapter ? String(chapter.projectTitle ?? '').replace('|', ' - ') : '';
+  return chapter ? shownChapterTitle(chapter.projectTitle) : '';
 }
 
 function setHeaderTitle(card: ChapterBook, chapter: SubProject | undefined): void {
@@ -65,7 +63,7 @@ function setChapterButtons(card: ChapterBook, chapterId: string): void {
       event.preventDefault();
       const ui = gui();
       if (ui.directAccessMode) {
-        ui.showLogin?.(() => window.location.reload());
+        ui.showLogin(() => window.location.reload());
         return;
       }
       const list = card.getSubProjects() ?? [];
@@ -193,11 +191,14 @@ export const BookSplash = {
     BookSplash._updateSplash();
   },
 
-  /** The stage is 1024×768 where that fits under the header, else as large as fits; always centred. */
+  /** The stage is 1024×768 where that fits in its view, else as large as fits; always centred. */
   onResize(): void {
+    const view = splashView();
     const area = stage();
-    if (!area) return;
-    const { width, height } = stageSize(window.innerWidth, window.innerHeight - HEADER_HEIGHT);
+    // The view's own size, not the window's: the header above it changes with the look. A
+    // hidden view has none; it is fitted again when it shows.
+    if (!view || !area || view.clientWidth === 0 || view.clientHeight === 0) return;
+    const { width, height } = stageSize(view.clientWidth, view.clientHeight);
     Object.assign(area.style, {
       position: 'absolute',
       left: '50%',
@@ -253,6 +254,12 @@ function stageSize(availableWidth: number, availableHeight: number): { width: nu
     height = (STAGE_HEIGHT / STAGE_WIDTH) * width;
   }
   return { width, height };
+}
+
+/** Fits the stage whenever its view changes size, becoming visible included; run by GUI.init. */
+export function observeSplashView(): void {
+  const view = splashView();
+  if (view && typeof ResizeObserver === 'function') new ResizeObserver(() => BookSplash.onResize()).observe(view);
 }
 
 /** The slide arrows; run by GUI.init. Both keep the press from the elements around them. */

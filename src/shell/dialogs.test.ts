@@ -8,6 +8,7 @@ import { press } from '../common/press.ts';
 
 const body = () => document.body.classList;
 const q = (selector: string) => document.querySelector<HTMLElement>(selector)!;
+const LINK = '<a href="https://example.org/x" target="_blank">qui</a>';
 
 describe('dialogs', () => {
   beforeEach(() => {
@@ -103,11 +104,16 @@ describe('dialogs', () => {
     expect(second).toHaveBeenCalledWith(true);
   });
 
-  it('confirm: links of the body that open a new window go through window.open', () => {
+  it.each([
+    ['confirm', () => dialogs.confirm(['T', LINK], '_', () => {})],
+    ['alert', () => dialogs.alert('T', LINK)],
+  ])('%s: links of the body that open a new window go through window.open', (name, show) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    dialogs.confirm(['T', '<a href="https://example.org/x" target="_blank">qui</a>'], '_', () => {});
-    q('.popupconfirm .bodyalert a').click();
+    show();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    q(`.popup${name} .bodyalert a`).dispatchEvent(click);
     expect(open).toHaveBeenCalledWith('https://example.org/x');
+    expect(click.defaultPrevented).toBe(true);
   });
 
   it('choose: a link per key in order, then Annulla', () => {
@@ -150,6 +156,22 @@ describe('showLoading', () => {
     } finally {
       for (const name of ['afterInit', 'shouldShowWizard', 'openWizard'])
         delete (gui() as unknown as Record<string, unknown>)[name];
+    }
+  });
+
+  it('ends the splash and the loading screen even when the follow-up throws, and keeps a show it asks', () => {
+    const afterInit = vi.fn(() => {
+      loading.showLoading(true);
+      throw new Error('start link');
+    });
+    Object.assign(gui(), { afterInit });
+    try {
+      expect(() => loading.showLoading(false)).toThrow('start link');
+      expect([body().contains('isloading'), body().contains('isloadingSpash')]).toEqual([true, false]);
+      loading.showLoading(false);
+      expect([body().contains('isloading'), afterInit.mock.calls.length]).toEqual([false, 1]);
+    } finally {
+      delete (gui() as unknown as Record<string, unknown>).afterInit;
     }
   });
 

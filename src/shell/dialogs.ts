@@ -94,6 +94,19 @@ function promptField(): HTMLInputElement | null {
   return part('popupprompt', 'input.promptlink') as HTMLInputElement | null;
 }
 
+/**
+ * Links of a dialog's body that open a new window go through the window-opening function, so
+ * that its checks (allowed schemes, small screens, download rules) apply to them too.
+ */
+function openNewWindowLinksThroughShell(body: HTMLElement | null): void {
+  for (const link of body?.querySelectorAll<HTMLAnchorElement>('a[target=_blank]') ?? []) {
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      window.open(link.getAttribute('href') ?? '');
+    });
+  }
+}
+
 /** Binds the alert's back link; run by GUI.init. */
 export function bindAlertBack(): void {
   onTap(part('popupalert', '.backalert'), (event) => {
@@ -105,7 +118,9 @@ export function bindAlertBack(): void {
 export const dialogs = {
   alert(title: Content, body: Content, cb?: () => void): void {
     setContent(part('popupalert', '.headnotify p'), title);
-    setContent(part('popupalert', '.bodyalert p'), body);
+    const bodyParagraph = part('popupalert', '.bodyalert p');
+    setContent(bodyParagraph, body);
+    openNewWindowLinksThroughShell(bodyParagraph);
     if (typeof cb === 'function') state.alertCallback = cb;
     addBodyClass('isalert');
   },
@@ -131,12 +146,7 @@ export const dialogs = {
     setContent(part('popupconfirm', '.headnotify p'), title);
     const bodyParagraph = part('popupconfirm', '.bodyalert p');
     setContent(bodyParagraph, body ?? '');
-    for (const link of bodyParagraph?.querySelectorAll<HTMLAnchorElement>('a[target=_blank]') ?? []) {
-      link.addEventListener('click', (event) => {
-        event.preventDefault();
-        window.open(link.getAttribute('href') ?? '');
-      });
-    }
+    openNewWindowLinksThroughShell(bodyParagraph);
     state.confirmCovered = classNames(cl);
     removeBodyClass(...state.confirmCovered);
     state.confirmAnswer = cb;

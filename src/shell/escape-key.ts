@@ -1,5 +1,6 @@
-// ESC closes the side menu and the reader's list popups, all at once; it leaves the
-// dialogs, the lightbox and the overlay alone.
+// ESC closes the side menu, the reader's list popups and the thumbnail strip, all at once;
+// it leaves the dialogs, the lightbox and the overlay alone.
+import { closeThumbnails } from '../reader/thumbnail-strip.ts';
 import { bodyHas, removeBodyClass, setBlur } from './page-state.ts';
 
 const ESC_CLOSES = ['onlogin', 'isnotify', 'islist', 'isprint', 'isdoc', 'istraduci'];
@@ -14,6 +15,7 @@ export const escapeKey = {
       removeBodyClass(name);
       setBlur(false);
     }
+    closeThumbnails();
   },
 };
 

@@ -3,6 +3,7 @@
 import { onTap } from '../common/press.ts';
 import { isViewableAddress, refuseAddress } from '../common/safe-url.ts';
 import { sanitizeMarkup } from './markup.ts';
+import { framePage } from './framed-page.ts';
 
 export interface LightboxOptions {
   /** The address to show. */
@@ -63,10 +64,7 @@ function buildContent(options: LightboxOptions): HTMLElement | null {
     video.setAttribute('playsinline', '');
     return video;
   }
-  const frame = document.createElement('iframe');
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-  frame.src = href;
-  return frame;
+  return framePage(href).frame;
 }
 
 export const Lightbox = {

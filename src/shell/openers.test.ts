@@ -110,9 +110,6 @@ describe('the lightbox wrapper', () => {
     body().remove('isalert');
     Lightbox.open({ href: `https://${host}/progetti/1/pagina.html`, iframe: true });
     expect(Lightbox.isOpen()).toBe(true);
-    expect(document.querySelector('#xw-lightbox iframe')!.getAttribute('sandbox')).toBe(
-      'allow-scripts allow-same-origin allow-forms',
-    );
   });
 
   it('shows pictures and refuses script addresses', () => {
@@ -149,16 +146,36 @@ describe('book files and browser-link boxes', () => {
   });
 });
 
-describe('the overlay', () => {
-  it('frames an allowed address in a sandboxed frame and shows the overlay', () => {
-    overlayMembers.openUrlInOverlay('https://example.org/pagina.html');
-    const frame = document.querySelector<HTMLIFrameElement>('#overlay .content iframe')!;
-    expect(frame.getAttribute('src')).toBe('https://example.org/pagina.html');
-    expect(frame.hasAttribute('seamless')).toBe(true);
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
-    expect(body().contains('isoverlay')).toBe(true);
-  });
+const OUTSIDE = 'allow-scripts allow-same-origin allow-forms';
+const OWN = 'allow-scripts allow-forms';
 
+describe('framed pages', () => {
+  // Pages of the app's origin, relative paths and stored files run without the app's origin.
+  it.each([
+    ['https://example.org/pagina.html', OUTSIDE],
+    [`http://${window.location.hostname}:1/pagina.html`, OUTSIDE],
+    [window.location.origin + '/content/1/pagina.html', OWN],
+    ['//' + window.location.host + '/content/1/pagina.html', OWN],
+    ['risorse/esercizio.html', OWN],
+    ['blob:' + window.location.origin + '/0b3f', OWN],
+    ['filesystem:' + window.location.origin + '/persistent/1/a.html', OWN],
+    ['file:///data/data/app/files/1/a.html', OWN],
+    ['fs:1/risorse/a.html', OWN],
+  ])('%s is framed with the sandbox "%s" in the overlay and the lightbox', (address, sandbox) => {
+    overlayMembers.openUrlInOverlay(address);
+    const frame = document.querySelector<HTMLIFrameElement>('#overlay .content iframe')!;
+    expect([frame.getAttribute('src'), frame.hasAttribute('seamless'), body().contains('isoverlay')]).toEqual([
+      address,
+      true,
+      true,
+    ]);
+    expect(frame.getAttribute('sandbox')).toBe(sandbox);
+    Lightbox.open({ href: address, iframe: true });
+    expect(document.querySelector('#xw-lightbox iframe')!.getAttribute('sandbox')).toBe(sandbox);
+  });
+});
+
+describe('the overlay', () => {
   it('sends PDF and SWF addresses to a new window and frames no script address', () => {
     overlayMembers.openUrlInOverlay('https://example.org/Documento.PDF');
     expect(opened).toHaveBeenCalledWith('https://example.org/Documento.PDF');
@@ -172,19 +189,43 @@ describe('the overlay', () => {
     expect(document.querySelector('#overlay .header h1')!.innerHTML).toBe('<b>Mappa</b><img src="x">');
   });
 
-  it('acts on the sign-in message only from its own frame, and presses one sign-in', () => {
-    overlayMembers.openUrlInOverlay('https://example.org/pagina.html');
-    const frame = document.querySelector<HTMLIFrameElement>('#overlay .content iframe')!;
+  function signInPresses(): string[] {
     const presses: string[] = [];
     for (const selector of ['.closeOverlay', 'aside.menu .userCont a.login', '.cont_login.borsaDigitale .login_btn']) {
       for (const element of document.querySelectorAll(selector))
         element.addEventListener('click', () => presses.push(selector));
     }
-    window.dispatchEvent(new MessageEvent('message', { data: { vk: 'dologin' }, source: window }));
-    window.dispatchEvent(new MessageEvent('message', { data: { vk: 'altro' }, source: frame.contentWindow }));
+    return presses;
+  }
+  const framedWindow = () => document.querySelector<HTMLIFrameElement>('#overlay .content iframe')!.contentWindow;
+  const send = (data: unknown, source: Window | null, origin: string) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+
+  it.each([
+    ['an outside page', 'https://example.org/pagina.html', 'https://example.org'],
+    ['a page of the app, sandboxed', 'risorse/esercizio.html', 'null'],
+  ])('acts on the sign-in message of %s only from its own frame and origin', (_name, address, origin) => {
+    overlayMembers.openUrlInOverlay(address);
+    const presses = signInPresses();
+    send({ vk: 'dologin' }, window, origin);
+    send({ vk: 'altro' }, framedWindow(), origin);
+    send({ vk: 'dologin' }, framedWindow(), 'https://altro.example');
+    send({ vk: 'dologin' }, framedWindow(), origin === 'null' ? window.location.origin : 'null');
     expect(presses).toEqual([]);
-    window.dispatchEvent(new MessageEvent('message', { data: { vk: 'dologin' }, source: frame.contentWindow }));
+    send({ vk: 'dologin' }, framedWindow(), origin);
     expect(presses).toEqual(['.closeOverlay', 'aside.menu .userCont a.login', '.cont_login.borsaDigitale .login_btn']);
+  });
+
+  it('ignores the sign-in message once the overlay is closed or shows something else', () => {
+    overlayMembers.openUrlInOverlay('https://example.org/pagina.html');
+    const frame = framedWindow();
+    const presses = signInPresses();
+    body().remove('isoverlay');
+    send({ vk: 'dologin' }, frame, 'https://example.org');
+    body().add('isoverlay');
+    overlayMembers.openPluginOverlay('Mappa');
+    send({ vk: 'dologin' }, frame, 'https://example.org');
+    expect(presses).toEqual([]);
   });
 
   it('upgrades http to https on a page served over https', () => {

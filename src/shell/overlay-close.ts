@@ -1,7 +1,7 @@
 // The overlay's back arrow: closes the open personal document (when it agrees) or the
 // framed page, and clears the overlay a moment later.
 import { addBodyClass, removeBodyClass } from './page-state.ts';
-import { onTap } from '../common/press.ts';
+import { onTapOrClick } from '../common/press.ts';
 import { current, GlobalCallbacks } from '../current.ts';
 import { overlayContent, overlayState } from './overlay.ts';
 
@@ -38,8 +38,9 @@ export function closeOverlay(): void {
   }, CLEAR_DELAY_MS);
 }
 
+/** The framed page's sign-in message presses the back arrow with the click on every platform. */
 export function bindOverlayClose(): void {
-  onTap(document.querySelectorAll('.closeOverlay'), (event) => {
+  onTapOrClick(document.querySelectorAll('.closeOverlay'), (event) => {
     event.preventDefault();
     event.stopPropagation();
     closeOverlay();

@@ -9,6 +9,7 @@ import { gui } from './peers.ts';
 import { setContent, type Content } from './markup.ts';
 import { isViewableAddress, refuseAddress } from '../common/safe-url.ts';
 import { openers, openThroughShell } from './openers.ts';
+import { framePage, type FramedPage } from './framed-page.ts';
 
 /** Each opening of the overlay counts, so that a late clear leaves newer content alone. */
 export const overlayState = {
@@ -60,10 +61,25 @@ function onSignInMessage(): void {
   clickOnly(document.querySelector('.poplogin .cont_login.borsaDigitale .login_btn'));
 }
 
-function listenToFrame(frame: HTMLIFrameElement): void {
+/**
+ * Only the page the overlay framed may press the sign-in, and only while the overlay shows it:
+ * a message from its frame's window with the framed address's origin ("null" for a page the
+ * app sandboxed to an opaque origin). A page of another origin the frame was sent on to is not it.
+ */
+function isFromShownPage(event: MessageEvent, framed: FramedPage): boolean {
+  const { frame, origin } = framed;
+  return (
+    document.body.classList.contains('isoverlay') &&
+    frame.isConnected &&
+    event.source === frame.contentWindow &&
+    event.origin === origin
+  );
+}
+
+function listenToFrame(framed: FramedPage): void {
   if (overlayState.listener) window.removeEventListener('message', overlayState.listener);
   const listener = (event: MessageEvent) => {
-    if (!frame.isConnected || event.source !== frame.contentWindow) return;
+    if (!isFromShownPage(event, framed)) return;
     const data = event.data as { vk?: unknown } | null;
     if (data && typeof data === 'object' && data.vk === 'dologin') onSignInMessage();
   };
@@ -71,28 +87,44 @@ function listenToFrame(frame: HTMLIFrameElement): void {
   window.addEventListener('message', listener);
 }
 
+/**
+ * The title of a page of the app's own origin, read from its text: the sandbox keeps its
+ * frame's document out of reach. The parsed copy runs nothing.
+ */
+async function ownPageTitle(address: string): Promise<string> {
+  try {
+    const reply = await fetch(address, { cache: 'force-cache' });
+    if (!reply.ok) return '';
+    return new DOMParser().parseFromString(await reply.text(), 'text/html').title;
+  } catch {
+    return '';
+  }
+}
+
 function showFramedPage(address: string): void {
   const title = overlayTitle();
   const content = overlayContent();
   if (!content) return;
-  overlayState.generation++;
+  const generation = ++overlayState.generation;
   if (title) title.textContent = '';
-  const frame = document.createElement('iframe');
+  const framed = framePage(address);
+  const { frame } = framed;
   frame.setAttribute('seamless', '');
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
   frame.className = 'xw-overlay-frame';
-  frame.addEventListener('load', () => {
-    let text = '';
-    try {
-      text = frame.contentDocument?.title ?? '';
-    } catch {
-      // A page of another origin keeps its title to itself.
-    }
-    if (title && frame.isConnected) title.textContent = text;
-  });
-  frame.src = address;
+  // An outside page keeps its title to itself; the title is read once, for the page framed.
+  if (framed.ownOrigin) {
+    frame.addEventListener(
+      'load',
+      () => {
+        void ownPageTitle(address).then((text) => {
+          if (title && frame.isConnected && overlayState.generation === generation) title.textContent = text;
+        });
+      },
+      { once: true },
+    );
+  }
   content.replaceChildren(frame);
-  listenToFrame(frame);
+  listenToFrame(framed);
   addBodyClass('isoverlay');
 }
 

@@ -75,7 +75,10 @@ describe('the built page', () => {
     ['.sectionMenu.sectionHome ul', 1],
     ['.lista_categorie_book', 2],
     ['.bookmarks', 2],
-    ['.btn_open_dsa', 1],
+    ['.xw-head-tool-wrapper .btn_open_dsa', 1],
+    ['.xw-head-dsa-wrapper .btn_open_dsa', 1],
+    ['.xw-head-dsa-wrapper .btn_sintesi', 1],
+    ['.xw-head-tool-wrapper .print .newprint', 1],
     ['.xw-new-pagination > a', 2],
     ['.xw-new-pagination input[type=text]', 1],
     ['.btnZoomIn', 1],
@@ -95,6 +98,38 @@ describe('the built page', () => {
     ['.mediaPlayerDiv .exitaudio', 5],
     ['.mediaPlayerDiv .playme', 5],
     ['#home-notification.xw_KX5_homeNotification.hidden .xw-close', 1],
+    ['#home-notification h2', 1],
+    ['#home-notification .content', 1],
+    ['#home-notification .xw-notice-dismiss', 1],
+    ['.login_btn', 4],
+    ['.cont_login input[name=user]', 4],
+    ['.cont_login input[name=password]', 4],
+    ['.cont_login .XWshowhidePwd', 4],
+    ['.cont_login .loginRemember input[type=checkbox]', 4],
+    ['.fbLoginAuth', 2],
+    ['.googleLoginAuth', 2],
+    ['.social_login.hidden', 3],
+    ['.pwdlost', 4],
+    ['#SelectUserOverlay .infobox a', 1],
+    ['.popup.poplogin .loading', 1],
+    ['.hamburger', 4],
+    ['aside.menu .userimg', 2],
+    ['aside.menu img.avatar', 1],
+    ['aside.menu .username_box', 1],
+    ['aside.menu .logout', 1],
+    ['aside.menu .userCont .login', 1],
+    ['aside.xw_KX5_menu .xw-goto-propaganda .xw-launcher.xw-l-propa', 1],
+    ['aside.menu .sectionMenu a[target="_blank"]', 8],
+    ['.vltlab_link', 1],
+    ['#xw-richiedi-cancellazione-account a', 1],
+    ["aside.menu li[data-ico='notifiche']", 1],
+    ['.popup.popupnotify ul', 1],
+    ['#xw-aggiornascuola.hidden time', 1],
+    ['#xw-aggiornascuola b', 2],
+    ['#xw-aggiornascuola .xw-update-now', 1],
+    ['#xw-aggiornascuola .xw-remind-later', 1],
+    ['.popuplicense .xw-license-refuse.lightblue', 1],
+    ['.popuplicense .xw-license-accept.lightblue', 1],
     ['#chatbotContainer', 1],
     ['#cameraOverlay', 1],
   ])('has %s (%i)', (selector, expected) => {
@@ -166,6 +201,15 @@ describe('the built page', () => {
     expect(page.querySelector('.popupdownload .bodyInfo')!.textContent).toContain(
       'stai installando il  Libro Digitale senza',
     );
+  });
+
+  it('spells its texts right: the chapter buttons and the limited-version notice', () => {
+    const previous = page.querySelector('header.xw-new-isreader .prev_chapter')!;
+    expect([previous.getAttribute('data-MToolTip'), previous.getAttribute('aria-label')]).toEqual([
+      'Precedente',
+      'Precedente',
+    ]);
+    expect(page.querySelector('.xw_downloadVeltranaCta p')!.textContent).toContain('Stai utilizzando una versione');
   });
 
   it('fills the version label from the build', () => {

@@ -32,7 +32,7 @@ function onRowPress(address: string, isBrowser: unknown): void {
   if (action.kind === 'none') return;
   if (action.kind === 'sign-in') {
     closeOpenPopups();
-    gui().showLogin?.(() => window.location.reload());
+    gui().showLogin(() => window.location.reload());
     return;
   }
   if (action.kind === 'page') {

@@ -3,7 +3,7 @@
 // optional, so a missing one is skipped instead of failing.
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
-import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
+import type { CatalogItem } from '../services/catalog-types.ts';
 import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
@@ -15,6 +15,8 @@ export interface UnbuiltApi {
   isSubProjectIDOnDVD?(id: string): boolean;
   cacheImage?(url: string, prefix?: string): void;
   getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
+  getHomeNotify?(cb: (code: number, notice?: unknown) => void): void;
+  getNotifications?(cb: (code: number, notices?: unknown[]) => void): void;
   isVeltranoDigitaleLink?(item: CatalogItem): boolean;
   isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
   openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
@@ -36,15 +38,10 @@ export interface UnbuiltGui extends ChapterInstallFlows {
   afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  showLogin(cb?: () => void): void;
-  showLoginLoading(show: boolean): void;
   parseParams(link: string, checkLicense?: boolean): void;
   checkUrlForDownload(url: string): boolean;
   showDSATools(show: boolean): void;
-  _checkServerOptions(reply: CatalogReply): void;
-  _initNotifiche(): void;
   _loadDSA(): void;
-  _initUtente(initCatalog?: boolean, cb?: () => void): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -68,7 +65,9 @@ export interface Peers {
     trackIdp(idp: unknown): void;
     trackSplash(index: number): void;
     trackPopup(path: string): void;
+    trackLogout(): void;
   };
+  DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
   BookCoverDownloader: { download(imgPath: string): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };

@@ -2,7 +2,7 @@
 // and the play and full-screen marks of the media bars.
 import { openBook } from './book-screens-peers.ts';
 import { peer } from './peers.ts';
-import { isDisabled, onClick, onTap } from '../common/press.ts';
+import { isDisabled, onClick, onTap, press } from '../common/press.ts';
 
 function audiobookButtons(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.audiobook'));
@@ -32,6 +32,11 @@ function closeAudioBars(): void {
   for (const bar of document.querySelectorAll('.mediaPlayerDiv')) bar.classList.remove('audioUp');
   peer('MediaPlayer')?.stop?.();
   for (const link of document.querySelectorAll('footer.xw-new-isreader a')) link.classList.remove('disabled');
+}
+
+/** Ends the audio bar that is up, as a press of its close control does. */
+export function endAudioBar(): void {
+  press(document.querySelector('.mediaPlayerDiv.audioUp')?.querySelector('.exitaudio'));
 }
 
 /** Binds the close control of every audio bar; run by GUI.init. */

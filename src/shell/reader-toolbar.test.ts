@@ -32,6 +32,7 @@ function fakeBook() {
     goToPageNumber: vi.fn((_n: string | number) => false),
     updateVisiblePages: vi.fn(),
     bookmarkPage: vi.fn(),
+    showDSA: vi.fn(),
   };
 }
 let book: ReturnType<typeof fakeBook>;
@@ -182,6 +183,36 @@ describe('attachments and thumbnails', () => {
       disabled(footerLink('.tools')),
       disabled(footerLink('.miniature')),
     ]).toEqual([false, true, false]);
+  });
+});
+
+describe('reading view', () => {
+  it('"Alta leggibilità" and "Sintesi" open the accessible and summary views; the close button and back return', () => {
+    ViewSwitcher.to('container_book');
+    const bar = q('#container_book .mediaPlayerDiv');
+    bar.classList.add('audioUp');
+    q('.xw-head-tool-wrapper .btn_open_dsa').click();
+    expect([book.showDSA.mock.lastCall, view('container_dsa'), bar.classList.contains('audioUp')]).toEqual([
+      [true, false],
+      true,
+      false,
+    ]);
+    q('.xw-head-dsa-wrapper .btn_sintesi').click();
+    expect([book.showDSA.mock.lastCall, view('container_dsa')]).toEqual([[true, true], true]);
+    q('.xw-head-dsa-wrapper .btn_open_dsa').click();
+    expect(book.showDSA.mock.lastCall).toEqual([true, false]);
+    q('.btn_close_dsa').click();
+    expect([book.showDSA.mock.lastCall, view('container_book')]).toEqual([[false], true]);
+    q('.btn_open_dsa').click();
+    q('.xw-backbook').click();
+    expect([book.showDSA.mock.lastCall, view('container_book')]).toEqual([[false], true]);
+  });
+
+  it('a disabled button does nothing', () => {
+    ViewSwitcher.to('container_book');
+    q('.btn_sintesi').classList.add('disabled');
+    q('.btn_sintesi').click();
+    expect([book.showDSA.mock.calls, view('container_book')]).toEqual([[], true]);
   });
 });
 

@@ -53,6 +53,27 @@ describe('ViewSwitcher.to', () => {
     expect(q('footer.xw-new-isreader').classList.contains('hidden')).toBe(false);
   });
 
+  it('the thumbnail strip stays open over the pages and closes with any other view', () => {
+    const button = q('footer.xw-new-isreader .miniature');
+    const openStrip = () => {
+      body().add('isminiature');
+      button.classList.add('active');
+      q('footer.xw-new-isreader .doc').classList.add('disabled');
+    };
+    openStrip();
+    ViewSwitcher.to('container_book');
+    expect(body().contains('isminiature')).toBe(true);
+    for (const id of ['container_splash', 'container_chapters', 'container_dsa', 'container_home']) {
+      openStrip();
+      ViewSwitcher.to(id);
+      expect([
+        body().contains('isminiature'),
+        button.classList.contains('active'),
+        q('footer.xw-new-isreader .doc').classList.contains('disabled'),
+      ]).toEqual([false, false, false]);
+    }
+  });
+
   it('empties the home search box', () => {
     (q('#container_home .cercamiMobile') as HTMLInputElement).value = 'storia';
     ViewSwitcher.to('container_home');

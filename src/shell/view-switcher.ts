@@ -1,5 +1,6 @@
 // One main view at a time. Library screens mark the body "isHome"; the splash, the reader
 // and the reading view switch reader mode on.
+import { closeThumbnails } from '../reader/thumbnail-strip.ts';
 import { addBodyClass, removeBodyClass, showOnlyView } from './page-state.ts';
 import { gui } from './peers.ts';
 
@@ -23,6 +24,8 @@ export const ViewSwitcher = {
         field.value = '';
     }
     showOnlyView(id);
+    // The strip belongs to the pages: left open, its layer would dim the next screen.
+    if (id !== 'container_book') closeThumbnails();
     setReaderStrips(true);
     switch (id) {
       case 'container_book':

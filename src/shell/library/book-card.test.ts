@@ -219,6 +219,16 @@ describe('BookListItem', () => {
       ['on the document host in a new window', 'https://drive.google.com/file/d/1', 'window'],
       ['not at all with a script address', 'javascript:alert(1)', 'nothing'],
       ['not at all with a data address', 'data:text/html,<script>alert(1)</script>', 'nothing'],
+      ['on a subdomain of the document host in a new window', 'https://docs.drive.google.com/d/1', 'window'],
+      [
+        'in the overlay when the document host is only in the query',
+        'https://x.example/?u=drive.google.com',
+        'overlay',
+      ],
+      ['in the overlay when the document host is only a prefix', 'https://drive.google.com.x.example/d', 'overlay'],
+      ['not at all with a script address that names the web', 'javascript:alert(1)//https://x.example', 'nothing'],
+      ['not at all with a stored file', 'file:///data/1/risorsa.html', 'nothing'],
+      ['not at all with a relative path', '../../api/logout', 'nothing'],
     ])('a resource opens %s, never the chapters', (_case, projectUrl, where) => {
       const overlay = vi.spyOn(testGui, 'openUrlInOverlay').mockImplementation(() => {});
       const popup = vi.spyOn(window, 'open').mockImplementation(() => null);

@@ -6,7 +6,7 @@ import { sameId } from '../../services/catalog-ids.ts';
 import type { CatalogItem, SubProject } from '../../services/catalog-types.ts';
 import { Templates } from '../templates.ts';
 import { onTap, press } from '../../common/press.ts';
-import { isViewableAddress, refuseAddress } from '../../common/safe-url.ts';
+import { isOnDomain, parseWebAddress, refuseAddress } from '../../common/safe-url.ts';
 import { attachTileModel } from '../tile-model.ts';
 import { gui, peer, services } from '../peers.ts';
 import { OpenedBooks } from '../../services/opened-books.ts';
@@ -289,12 +289,13 @@ export class BookListItem {
   private openResource(): void {
     const address = String(this.data.projectUrl ?? '');
     if (address === '') return;
-    if (!isViewableAddress(address)) {
+    // A resource is a web page: stored files and relative paths are no resource's address.
+    const url = parseWebAddress(address);
+    if (!url) {
       refuseAddress(address);
       return;
     }
-    const host = Settings.documentHostDomain;
-    if (host !== '' && address.includes(host)) window.open(address);
+    if (isOnDomain(url, Settings.documentHostDomain)) window.open(address);
     else gui().openUrlInOverlay(address);
   }
 

@@ -3,7 +3,7 @@
 // fill the books view, with a temporary "Risultati della ricerca" entry in the menu.
 import type { CatalogGroup, CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
 import type { ServiceParams } from '../../services/common-params.ts';
-import { isDisabled, onTap } from '../../common/press.ts';
+import { firstVisible, isDisabled, onTap } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
 import { categoriesList, fixedList } from './category-menu.ts';
@@ -15,6 +15,8 @@ import { beginViewRequest, endViewRequest } from './view-requests.ts';
 const SEARCH_ENTRY_LABEL = 'Risultati della ricerca';
 const RETRY_PLACEHOLDER = 'Cerca di nuovo...';
 const BLUR_CLEAR_DELAY = 200;
+/** The search boxes a new search may start in: the header's, the in-book one, the header's small one. */
+const TYPING_BOXES = 'input.cercami, input.cercamiagain, .xw_KX5_search input.cercamiMobile';
 
 const SAFE_IN_LINK = /[A-Za-z0-9@*_+\-./]/;
 
@@ -234,11 +236,10 @@ export function bindSearchButtons(): void {
     } else if (inBook && inBook.value !== '') {
       enterIn(inBook);
     } else {
-      for (const field of [header, inBook]) {
-        if (!field) continue;
-        field.value = '';
-        field.focus();
-      }
+      for (const field of [header, inBook]) if (field) field.value = '';
+      // The box this screen shows takes the typing; on phones the header's own box is hidden
+      // and the small one, just opened by this press, stands in for it.
+      firstVisible(TYPING_BOXES)?.focus();
       document.body.classList.add('isnewsearch');
     }
   });

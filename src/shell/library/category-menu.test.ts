@@ -58,6 +58,26 @@ describe('the category menu', () => {
     expect(essaysHidden()).toBe(false);
   });
 
+  it('shows the character references of the names as the cards do, with or without their ";"', () => {
+    signIn();
+    testGui._updateCategories(
+      [
+        { id: 1, name: 'NUB Book - L&#8217;arte_Storia &amp; arte' },
+        { id: 2, name: 'NUB Book - L&#8217;arte_Officina&nbsp;Veltrano | Musica&#32e&#32;danza' },
+        { id: 3, name: 'NUB Book - Lingue_&#128515 Inglese' },
+      ],
+      null,
+    );
+    expect(entries(0)).toEqual([
+      'II:L\u2019arte',
+      'Storia & arte[0]#0',
+      'III:Officina\u00a0Veltrano',
+      '  Musica e danza[0]#1',
+      'II:Lingue',
+      '\u{1F603} Inglese[0]#2',
+    ]);
+  });
+
   it("counts a signed-in user's held and shown titles", () => {
     signIn();
     const items = [

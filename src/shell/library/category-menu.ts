@@ -7,6 +7,7 @@ import { isDisabled, onTap } from '../../common/press.ts';
 import { gui, services } from '../peers.ts';
 import { showBooksHeading, showFilterBars } from './library-page.ts';
 import { isShownInLibrary } from './book-grids.ts';
+import { decodeCharacterReferences } from './character-references.ts';
 
 const FEATURED = 'In evidenza';
 
@@ -68,16 +69,21 @@ function countTitles(items: CatalogItem[] | undefined): number {
   }).length;
 }
 
+/** What a menu line shows of a name's piece: its character references decoded, as on the cards. */
+function shownText(text: string): string {
+  return decodeCharacterReferences(text).trim();
+}
+
 function heading(className: string, text: string): HTMLLIElement {
   const entry = document.createElement('li');
   entry.className = className;
-  entry.textContent = text.trim();
+  entry.textContent = shownText(text);
   return entry;
 }
 
 function labelled(entry: HTMLElement, label: string): void {
   const span = document.createElement('span');
-  span.textContent = label.trim();
+  span.textContent = shownText(label);
   entry.replaceChildren(span);
 }
 

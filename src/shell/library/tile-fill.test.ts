@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Templates } from '../templates.ts';
-import { decodeCharacterReferences, fillTile } from './tile-fill.ts';
+import { fillTile } from './tile-fill.ts';
 
 const cardValues = {
   id: 7,
@@ -58,14 +58,4 @@ describe('fillTile', () => {
     expect(info.querySelector('script')).toBeNull();
     expect(info.querySelector('.xw-active-book b')!.textContent).toBe('3');
   });
-});
-
-describe('decodeCharacterReferences', () => {
-  it.each([
-    ['a&nbsp;b', 'a\u00a0b'],
-    ['&#224; &#xE8;', 'à è'],
-    ['&lt;b&gt;', '<b>'],
-    ['& nessuna', '& nessuna'],
-    ['&#0;', '&#0;'],
-  ])('%s', (input, expected) => expect(decodeCharacterReferences(input)).toBe(expected));
 });

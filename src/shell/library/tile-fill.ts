@@ -2,34 +2,9 @@
 // from the catalogue and go in as text (attribute values and text nodes), never as markup.
 // The one exception, a group's description, is markup by nature and passes the sanitiser.
 import { sanitizeMarkup } from '../markup.ts';
+import { decodeCharacterReferences } from './character-references.ts';
 
 const FIELD = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
-/** A lone character reference: nothing in it can open an element. */
-const REFERENCE = /&(#[0-9]{1,7}|#x[0-9a-fA-F]{1,6}|[A-Za-z][A-Za-z0-9]{1,31});/g;
-
-let decoder: HTMLTextAreaElement | null = null;
-
-function namedReference(reference: string): string {
-  // An inert document's text area turns the reference into its character and runs nothing.
-  decoder ??= document.implementation.createHTMLDocument('').createElement('textarea');
-  decoder.innerHTML = reference;
-  return decoder.value;
-}
-
-/**
- * Catalogue names carry character references such as "&nbsp;"; as text they must show the
- * character, not the reference. Only references are decoded: a "<" stays a "<".
- */
-export function decodeCharacterReferences(text: string): string {
-  if (!text.includes('&')) return text;
-  return text.replace(REFERENCE, (whole, body: string) => {
-    if (body.startsWith('#')) {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return namedReference(whole);
-  });
-}
 
 export interface TileValues {
   /** Text fields, by name without braces. */
