@@ -1,13 +1,15 @@
 // The content host of the stand-in: serves the generated sample book projects, covers and
 // manifests under CONTENT_PREFIX, with byte ranges for media. With STANDIN_FAULTS=1 a test can
-// make chosen requests fail through FAULTS_ROUTE.
+// make chosen requests fail through FAULTS_ROUTE, or answer 206 with half of the file (a reply
+// a download must not take for the whole file).
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CONTENT_PREFIX } from './samples/catalog.ts';
 import { DEFAULT_CONTENT_ROOT, ensureSamples, type GenerateOptions } from './samples/generate.ts';
 import { FRAME_PROBE_HTML, FRAME_PROBE_PATH } from './frame-probe.ts';
+import { requestScope } from './services/test-scope.ts';
 
 export { CONTENT_PREFIX };
 
@@ -23,15 +25,16 @@ export interface ContentHostOptions {
   faults?: boolean;
 }
 
+// Text types go without a charset here: each file's own encoding is added when it is served.
 const CONTENT_TYPES: Record<string, string> = {
-  xml: 'application/xml; charset=utf-8',
-  json: 'application/json; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  html: 'text/html; charset=utf-8',
-  htm: 'text/html; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  txt: 'text/plain; charset=utf-8',
-  srt: 'text/plain; charset=utf-8',
+  xml: 'application/xml',
+  json: 'application/json',
+  js: 'text/javascript',
+  html: 'text/html',
+  htm: 'text/html',
+  css: 'text/css',
+  txt: 'text/plain',
+  srt: 'text/plain',
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -46,9 +49,64 @@ const CONTENT_TYPES: Record<string, string> = {
   nub: 'application/zip',
 };
 
+const TEXT_TYPES = new Set([
+  'application/xml',
+  'application/json',
+  'text/javascript',
+  'text/html',
+  'text/css',
+  'text/plain',
+]);
+
+/** How much of a text file is read to learn its encoding. */
+const HEAD_BYTES = 64 * 1024;
+
+/** The type of a file by its extension, without a charset. */
 export function contentTypeOf(path: string): string {
   const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/**
+ * The encoding a text file names itself: a byte-order mark, the XML declaration or an HTML
+ * meta charset; else UTF-8 when its bytes read as UTF-8; else null (unknown). `head` may be
+ * only the file's beginning (`whole` false), cut inside a character.
+ */
+export function textCharset(head: Uint8Array, whole = true): string | null {
+  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) return 'utf-8';
+  if (head[0] === 0xff && head[1] === 0xfe) return 'utf-16le';
+  if (head[0] === 0xfe && head[1] === 0xff) return 'utf-16be';
+  const start = new TextDecoder('latin1').decode(head.subarray(0, 1024));
+  const declared =
+    /^<\?xml[^>]*\bencoding\s*=\s*["']([\w.:-]+)["']/.exec(start) ??
+    /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(start);
+  if (declared) return declared[1]!.toLowerCase();
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(head, { stream: !whole });
+    return 'utf-8';
+  } catch {
+    return null;
+  }
+}
+
+/** The file's first bytes, and whether they are all of it. */
+async function fileHead(file: string): Promise<{ head: Uint8Array; whole: boolean }> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(HEAD_BYTES + 1), 0, HEAD_BYTES + 1, 0);
+    return { head: buffer.subarray(0, Math.min(bytesRead, HEAD_BYTES)), whole: bytesRead <= HEAD_BYTES };
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The reply's content type: a text file's carries the encoding the file itself has. */
+async function servedContentType(file: string, path: string): Promise<string> {
+  const type = contentTypeOf(path);
+  if (!TEXT_TYPES.has(type)) return type;
+  const { head, whole } = await fileHead(file);
+  const charset = textCharset(head, whole);
+  return charset ? `${type}; charset=${charset}` : type;
 }
 
 /**
@@ -72,7 +130,11 @@ interface FaultSwitch {
   failNth: number;
   /** How many matching requests in a row fail from there. */
   times: number;
+  /** 400 to 599, or 206 for a partial reply. */
   status: number;
+  /** Only requests of this test scope count (see services/test-scope.ts); null: every request.
+   * Each scope has a switch of its own, so browser tests side by side keep theirs. */
+  scope: string | null;
   seen: number;
 }
 
@@ -84,6 +146,7 @@ function parseFault(body: unknown): FaultSwitch | null {
     failNth: whole(input.failNth, 1),
     times: whole(input.times, 1),
     status: whole(input.status, 500),
+    scope: typeof input.scope === 'string' && input.scope !== '' ? input.scope : null,
     seen: 0,
   };
   const valid =
@@ -92,8 +155,7 @@ function parseFault(body: unknown): FaultSwitch | null {
     Number.isInteger(fault.times) &&
     fault.times >= 1 &&
     Number.isInteger(fault.status) &&
-    fault.status >= 400 &&
-    fault.status <= 599;
+    ((fault.status >= 400 && fault.status <= 599) || fault.status === 206);
   return valid ? fault : null;
 }
 
@@ -107,9 +169,10 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
   await app.register(fastifyStatic, { root, serve: false });
 
   const faultsEnabled = options.faults ?? process.env.STANDIN_FAULTS === '1';
-  let fault: FaultSwitch | null = null;
+  const faults = new Map<string | null, FaultSwitch>();
 
-  const failsNow = (path: string): FaultSwitch | null => {
+  const failsNow = (path: string, scope: string | null): FaultSwitch | null => {
+    const fault = (scope !== null ? faults.get(scope) : undefined) ?? faults.get(null);
     if (!fault || !path.includes(fault.match)) return null;
     fault.seen += 1;
     const failing = fault.seen >= fault.failNth && fault.seen < fault.failNth + fault.times;
@@ -125,26 +188,36 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
   app.get(CONTENT_PREFIX + '*', async (request, reply) => {
     const path = servedPath((request.params as { '*': string })['*']);
     if (path === null) return notFound(reply);
-    const failing = faultsEnabled ? failsNow(path) : null;
-    if (failing) return reply.code(failing.status).type('text/plain; charset=utf-8').send('Errore simulato');
+    const failing = faultsEnabled ? failsNow(path, requestScope(request)) : null;
+    if (failing && failing.status !== 206) {
+      return reply.code(failing.status).type('text/plain; charset=utf-8').send('Errore simulato');
+    }
     const info = await stat(join(root, path)).catch(() => null);
     if (!info?.isFile()) return notFound(reply);
+    if (failing) {
+      const half = (await readFile(join(root, path))).subarray(0, Math.ceil(info.size / 2));
+      reply.header('content-range', `bytes 0-${Math.max(half.length - 1, 0)}/${info.size}`);
+      return reply.code(206).type(contentTypeOf(path)).send(half);
+    }
     reply.header('access-control-allow-origin', '*');
-    reply.header('content-type', contentTypeOf(path));
+    reply.header('content-type', await servedContentType(join(root, path), path));
     return reply.sendFile(path, root, { contentType: false });
   });
 
   if (faultsEnabled) {
-    app.get(FAULTS_ROUTE, async () => ({ fault }));
+    app.get(FAULTS_ROUTE, async () => ({ fault: faults.get(null) ?? null, scoped: [...faults.values()] }));
     app.post(FAULTS_ROUTE, async (request, reply) => {
       const parsed = parseFault(request.body);
-      if (!parsed) return reply.code(400).send({ error: 'failNth, times: interi da 1; status: da 400 a 599' });
-      fault = parsed;
-      return { fault };
+      if (!parsed) return reply.code(400).send({ error: 'failNth, times: interi da 1; status: 206 o da 400 a 599' });
+      faults.set(parsed.scope, parsed);
+      return { fault: parsed };
     });
-    app.delete(FAULTS_ROUTE, async () => {
-      fault = null;
-      return { fault };
+    // With `?scope=` only that scope's switch goes.
+    app.delete(FAULTS_ROUTE, async (request) => {
+      const { scope } = request.query as { scope?: string };
+      if (scope === undefined) faults.clear();
+      else faults.delete(scope);
+      return { fault: null };
     });
   }
 };

@@ -3,5 +3,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { servicesPlugin } from './services/services-plugin.ts';
 import { contentHost } from './content-host.ts';
+import { loginModules } from './login-modules.ts';
 
-export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost];
+export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost, loginModules];

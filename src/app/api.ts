@@ -20,7 +20,17 @@ import { signInMembers } from '../services/sign-in.ts';
 import { signInStateMembers } from '../services/sign-in-state.ts';
 import { socialSignInMembers } from '../services/social-sign-in.ts';
 import { userDataMembers } from '../services/user-data.ts';
+import { libraryListMembers } from '../services/library-lists.ts';
+import { pathNameMembers } from '../services/path-names.ts';
 import { readerApiMembers } from '../reader/reader-api-members.ts';
+import { sizeTextMembers } from '../services/size-texts.ts';
+import { downloadListMembers } from '../services/download-lists.ts';
+import { projectDownloadMembers } from '../services/project-downloads.ts';
+import { installedProjectMembers } from '../services/installed-projects.ts';
+import { updateListMembers } from '../services/update-lists.ts';
+import { notificationMembers } from '../services/notifications.ts';
+import { installerCheckMembers } from '../services/installer-check.ts';
+import { coverCacheMembers } from '../services/cover-cache.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -33,6 +43,7 @@ export const API = Object.assign(apiState, {
   ...fullSearchMembers,
   ...propagandaMembers,
   ...serviceUtilityMembers,
+  ...pathNameMembers,
   ...serviceStartMembers,
   ...passwordTransportMembers,
   ...sessionMembers,
@@ -41,7 +52,16 @@ export const API = Object.assign(apiState, {
   ...guestLibraryMembers,
   ...catalogMembers,
   ...catalogSearchMembers,
+  ...libraryListMembers,
   ...readerApiMembers,
+  ...sizeTextMembers,
+  ...downloadListMembers,
+  ...projectDownloadMembers,
+  ...installedProjectMembers,
+  ...updateListMembers,
+  ...notificationMembers,
+  ...installerCheckMembers,
+  ...coverCacheMembers,
 });
 
 export type ApiObject = typeof API;

@@ -20,6 +20,18 @@ import { catalogueSearchMembers } from '../shell/library/catalogue-search.ts';
 import { bookChaptersMembers } from '../shell/book-chapters.ts';
 import { readerBookmarkMembers } from '../shell/reader-toolbar-bookmark.ts';
 import { readerMediaMembers } from '../shell/reader-toolbar-media.ts';
+import { downloadPopupMembers } from '../shell/download-popup.ts';
+import { chapterInstallMembers } from '../shell/chapter-installs.ts';
+import { partialInstallGateMembers } from '../shell/partial-install-gate.ts';
+import { signInFormMembers } from '../shell/sign-in-forms.ts';
+import { signedInStartMembers } from '../shell/signed-in-start.ts';
+import { signOutMembers } from '../shell/sign-out.ts';
+import { updateNoticeMembers } from '../shell/update-notices.ts';
+import { licenseMembers } from '../shell/license.ts';
+import { bookIndexMembers } from '../shell/book-index.ts';
+import { bookmarksListMembers } from '../shell/bookmarks-list.ts';
+import { pageResourcesMembers } from '../shell/page-resources.ts';
+import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -41,6 +53,18 @@ export const GUI = Object.assign(shell, {
   ...bookChaptersMembers,
   ...readerBookmarkMembers,
   ...readerMediaMembers,
+  ...downloadPopupMembers,
+  ...chapterInstallMembers,
+  ...partialInstallGateMembers,
+  ...signInFormMembers,
+  ...signedInStartMembers,
+  ...signOutMembers,
+  ...updateNoticeMembers,
+  ...licenseMembers,
+  ...bookIndexMembers,
+  ...bookmarksListMembers,
+  ...pageResourcesMembers,
+  ...readerBookHookMembers,
 });
 
 export type GuiObject = typeof GUI;

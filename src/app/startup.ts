@@ -13,6 +13,9 @@ import { startErrorReports } from '../platform/error-reports.ts';
 import { exposeGlobals, registerSingletons } from './globals.ts';
 import { markDeviceClasses } from '../platform/device-classes.ts';
 import { GlobalCallbacks } from '../current.ts';
+import { startCoverCacheTimer } from '../services/cover-cache.ts';
+import { installLightboxGate } from '../services/lightbox-gate.ts';
+import { installSideLists } from '../reader/side-lists.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -116,9 +119,12 @@ export function loadPhase(): void {
   markDeviceClasses();
   chooseFileSystem();
   installTextAndListUtilities();
+  startCoverCacheTimer();
+  installLightboxGate();
   touch.isTouchDevice = detectTouch();
   window.addEventListener('resize', onWindowResize);
   exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });
+  installSideLists();
   Object.defineProperty(window, 'isTouchDevice', { configurable: true, get: () => touch.isTouchDevice });
   platform.onReady(startupCallback, (url) => GUI.openUrlInOverlay(url));
 }

@@ -11,7 +11,6 @@ import { pageSingleton } from '../common/page-singletons.ts';
 
 /** Service members that later features add. */
 export interface LaterServiceMembers {
-  setupCurrentBookData(projectId: string): void;
   getPagePrefix(prefix: string, projectId: string): string;
   _onBookPageLoadFail(image: HTMLImageElement, address: string): void;
 }
@@ -30,14 +29,7 @@ export interface ResourceRecord {
 
 /** Members of GUI that later features add. */
 export interface LaterShellMembers {
-  showLicense(callback: (accepted: boolean) => void): void;
-  populateBookIndex(entries: unknown[]): void;
-  populateDSAResources(groups: ResourceRecord[][]): void;
-  refreshBookmarks(): void;
-  pagesThumbnailsSameSize(): void;
   getDSAPagesDivider(): string;
-  setFirstBookTabs(): void;
-  onAfterBookLoad(settings: { DSA: boolean; printSmoothing: boolean }): void;
   __setupAttachmentDrag(marker: HTMLElement): void;
   _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
 }

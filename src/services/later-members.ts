@@ -6,6 +6,8 @@ import type { ApiCallback } from '../common/result-codes.ts';
 
 export interface LaterApiMembers {
   importFile?: (file: Blob, callback: ApiCallback) => void;
+  /** The base under which a project's page images are read (a book DVD's own rule). */
+  getPagePrefix?: (prefix: string, projectId: string) => string;
 }
 
 export function laterApi(): LaterApiMembers {
@@ -20,7 +22,6 @@ export function lastSplashBookItem(): { getBasePath?: () => string } | null {
 
 /** Companions of the services that later features expose on the page, reached at call time. */
 export interface LaterPeers {
-  OpenedBooks?: { clear?: () => void };
   Tracking?: { trackLogin?: (kind: string, username: string) => void };
 }
 

@@ -4,7 +4,8 @@
 import type { CatalogItem } from '../services/catalog-types.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { type ChapterBook } from './book-screens-peers.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { OpenedBooks } from '../services/opened-books.ts';
 import { buildChapterRows } from './book-chapters-rows.ts';
 import { BookSplash } from './book-splash.ts';
 import { checkRows } from './book-chapters-row-check.ts';
@@ -32,11 +33,11 @@ function rowsContainer(): HTMLElement | null {
   return part('.xw-risorsegrid-wrapper');
 }
 
-function rowCheckboxes(): HTMLInputElement[] {
+export function rowCheckboxes(): HTMLInputElement[] {
   return Array.from(rowsContainer()?.querySelectorAll<HTMLInputElement>('input[type=checkbox]') ?? []);
 }
 
-function rowProjectId(row: Element | null): string {
+export function rowProjectId(row: Element | null): string {
   return row?.querySelector<HTMLInputElement>('input[type=checkbox]')?.value ?? '';
 }
 
@@ -85,7 +86,7 @@ function onOpenChapter(card: ChapterBook, row: HTMLElement): void {
   const projectId = rowProjectId(row);
   const api = services();
   api.currentBookLink = '/?open=' + (card.getProjectId() ?? '') + '/' + projectId;
-  peer('OpenedBooks')?.add?.(card.getId(), projectId);
+  OpenedBooks.add(card.getId(), projectId);
   if (api.isGuest() && !card.isItemFromUSB()) api.addGuestVisibleBook(card.getProjectData());
   openThroughSplash(card, projectId);
 }
@@ -205,11 +206,11 @@ function bindScreenControls(card: ChapterBook): void {
   rebindTap(part('.disable_book'), prevented(onHideBook));
   rebindTap(
     part('.btn_installall'),
-    prevented(() => gui().installAllChapters?.(card)),
+    prevented(() => gui().installAllChapters(card)),
   );
   rebindTap(
     part('.installselect'),
-    prevented(() => gui().installSelectedChapters?.(card)),
+    prevented(() => gui().installSelectedChapters(card)),
   );
 }
 
@@ -223,16 +224,16 @@ function bindRow(card: ChapterBook, row: HTMLElement): void {
   };
   onTap(
     row.querySelector('.btn_download_cloud'),
-    stopped(() => ui.installChapterProject?.(row, card)),
+    stopped(() => ui.installChapterProject(row, card)),
   );
   onTap(
     row.querySelector('.btn_uninstall'),
-    stopped(() => ui.removeChapterProject?.(row, card)),
+    stopped(() => ui.removeChapterProject(row, card)),
   );
   // The update press also reaches the row, as the install flows expect.
   onTap(row.querySelector('.btn_update'), (event) => {
     event.preventDefault();
-    ui.updateChapterProject?.(row, card);
+    ui.updateChapterProject(row, card);
   });
   row.querySelector('input[type=checkbox]')?.addEventListener('change', updateInstallSelected);
   if (row.querySelector('.apriContenutiDigitali')) {
@@ -311,7 +312,7 @@ export const BookChapters = {
     const card = BookChapters._bookData;
     if (!card) return;
     const api = services();
-    peer('OpenedBooks')?.add?.(card.getId(), 'apriContenutiDigitali');
+    OpenedBooks.add(card.getId(), 'apriContenutiDigitali');
     api.currentProjectLink = '/?open=' + (card.getProjectId() ?? '') + '/contenuti-digitali';
     api.openVeltranoDigitaleLink?.(card, () => {
       if (openAccordion === null) return;
@@ -337,7 +338,7 @@ export const BookChapters = {
 
   onCopertinaLoad(image: HTMLImageElement): void {
     const address = image.getAttribute('src') ?? '';
-    if (address.startsWith('http')) services().cacheImage?.(address, COVER_CACHE_PREFIX);
+    if (address.startsWith('http')) services().cacheImage(address, COVER_CACHE_PREFIX);
     image.parentElement?.classList.remove('hidden');
   },
 
@@ -358,13 +359,7 @@ export const BookChapters = {
       const fallBack = () => {
         if (!useSecond()) image.parentElement?.remove();
       };
-      const cached = services().getCachedImage;
-      if (!cached) {
-        fallBack();
-        return;
-      }
-      cached.call(
-        services(),
+      services().getCachedImage(
         address,
         (code, local) => {
           if (code === services().RESULT_OK && local) image.src = local;
@@ -386,7 +381,7 @@ export const bookChaptersMembers = {
     Graphics.clear();
     const ui = gui();
     ui.switchToReaderMode(false);
-    services().setupCurrentBookData?.(null);
+    services().setupCurrentBookData(null);
     ui.exitFullScreen();
     ViewSwitcher.to('container_chapters');
     mainSection()?.classList.add('insidebook');

@@ -9,6 +9,7 @@ import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
 import { bindPageControls } from './reader-toolbar-pages.ts';
 import { bindReadingViewButtons } from './reading-view-buttons.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
+import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 import { bindToolsPalette } from './tools-palette.ts';
 
 export const bookScreenBindings = {
@@ -18,8 +19,10 @@ export const bookScreenBindings = {
   inBookSearchField: [bindInBookSearchField],
   /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
   afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
-  /** The documents button, last of the popups' step. */
-  documentsButton: [bindDocumentsButton],
+  /** The index and documents buttons, last of the popups' step. */
+  documentsButton: [bindIndexButtons, bindDocumentsButton],
+  /** The resources buttons of both header strips. */
+  resourcesButtons: [bindResourcesButtons],
   /** The in-book search button (after the shared magnifier handler), thumbnails, attachment and media-bar buttons. */
   tabsAndFields: [bindInBookSearchButton, bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
   /** The reading view's entry and exit buttons. */

@@ -3,25 +3,14 @@
 // optional, so a missing one is skipped instead of failing.
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
-import type { ApiCallback } from '../common/result-codes.ts';
-import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
-import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
+import type { CatalogItem } from '../services/catalog-types.ts';
+import type { ChapterBook } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
 /** Service members that later work adds; every use is guarded. */
 export interface UnbuiltApi {
-  setupCurrentBookData?(idp: string | null): void;
-  normalizeVersion?(version: string): number;
   isSubProjectIDOnDVD?(id: string): boolean;
-  requestBookHide?(id: unknown, cb: ApiCallback): void;
-  requestBookShow?(id: unknown, cb: ApiCallback): void;
-  addFavourite?(id: unknown, cb: ApiCallback): void;
-  removeFavourite?(id: unknown, cb: ApiCallback): void;
-  getFavourites?(cb: ApiCallback<unknown[]>): void;
-  clearOpenedBook?(cb: ApiCallback): void;
-  cacheImage?(url: string, prefix?: string): void;
-  getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
   isVeltranoDigitaleLink?(item: CatalogItem): boolean;
   isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
   openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
@@ -39,20 +28,13 @@ export function pageView(): { paddingTop: number } | undefined {
 }
 
 /** Members of GUI that later features add; every use is guarded. */
-export interface UnbuiltGui extends ChapterInstallFlows {
+export interface UnbuiltGui {
   afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  showLogin(cb?: () => void): void;
-  showLoginLoading(show: boolean): void;
   parseParams(link: string, checkLicense?: boolean): void;
-  checkUrlForDownload(url: string): boolean;
-  refreshBookmarks(): void;
   showDSATools(show: boolean): void;
-  _checkServerOptions(reply: CatalogReply): void;
-  _initNotifiche(): void;
   _loadDSA(): void;
-  _initUtente(initCatalog?: boolean, cb?: () => void): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -72,19 +54,14 @@ export function gui(): ShellGui {
  * callbacks (importing them would close a cycle through GUI), and the open personal documents.
  */
 export interface Peers {
-  OpenedBooks: {
-    add(book: unknown, chapter: unknown): void;
-    remove(book: unknown, chapter: unknown): void;
-    get(): { uid?: string; book: unknown; chapter: unknown }[];
-    clear(): void;
-  };
   Tracking: {
     trackIdp(idp: unknown): void;
     trackSplash(index: number): void;
     trackPopup(path: string): void;
+    trackLogout(): void;
   };
+  DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
-  BookCoverDownloader: { download(imgPath: string): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };

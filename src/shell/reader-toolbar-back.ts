@@ -14,7 +14,7 @@ function leaveReader(): void {
   const ui = gui();
   const api = services();
   if (ui.directAccessMode) {
-    ui.showLogin?.(() => window.location.reload());
+    ui.showLogin(() => window.location.reload());
     return;
   }
   if (peer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));
@@ -26,7 +26,7 @@ function leaveReader(): void {
     Graphics.enableControls(false);
     if (BookSplash.isOpen) {
       ViewSwitcher.to('container_splash');
-      api.setupCurrentBookData?.(null);
+      api.setupCurrentBookData(null);
       return;
     }
     ui.exitFullScreen();

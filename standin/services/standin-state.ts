@@ -1,7 +1,8 @@
 // What the stand-in remembers while it runs, shared by every port it listens on: the request
-// log, the fault switches, the per-user values, the accounts' devices and the issued tokens.
+// log, the fault switches, the per-user values, the accounts' devices, the issued tokens and
+// the users' lists (shelf, favourites, recently opened).
 
-export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'not-json' | 'delay';
+export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'hang' | 'not-json' | 'delay';
 
 export interface Fault {
   /** A service type under the service base ("search", "attachments/get") ... */
@@ -37,6 +38,19 @@ export interface StandinState {
   accounts: Map<string, { devices: Set<string>; deleted: boolean }>;
   /** Issued session token → user id. */
   tokens: Map<string, number>;
+  /** Test scope ("" for none) → the `options.socialLogin` the catalogue replies carry. */
+  socialLogin: Map<string, number>;
+  /** Scope and user id → the user's lists (library-lists.ts). */
+  shelves: Map<string, Shelf>;
+}
+
+/** A user's lists, seeded from the fixtures for each test scope. */
+export interface Shelf {
+  library: number[];
+  hidden: Set<number>;
+  favourites: number[];
+  /** Most recent first. */
+  opened: { uid: string; book: unknown; chapter: string }[];
 }
 
 const LOG_LIMIT = 5000;
@@ -44,7 +58,15 @@ const LOG_LIMIT = 5000;
 let state: StandinState | null = null;
 
 export function standinState(): StandinState {
-  state ??= { log: [], faults: [], userValues: new Map(), accounts: new Map(), tokens: new Map() };
+  state ??= {
+    log: [],
+    faults: [],
+    userValues: new Map(),
+    accounts: new Map(),
+    tokens: new Map(),
+    socialLogin: new Map(),
+    shelves: new Map(),
+  };
   return state;
 }
 

@@ -7,8 +7,10 @@ import { Templates } from '../templates.ts';
 import { tileModelOf } from '../tile-model.ts';
 import { BookChapters } from '../book-chapters.ts';
 import { BookListItem } from './book-card.ts';
+import { OpenedBooks } from '../../services/opened-books.ts';
 import { addApiMember, item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
+import { BookCoverDownloader } from '../../services/cover-cache.ts';
 
 registerSingletons();
 
@@ -29,8 +31,11 @@ describe('BookListItem', () => {
       open: vi.spyOn(BookChapters, 'open').mockImplementation((_book, cb?: () => void) => cb?.()),
       openProjectByBookId: vi.spyOn(BookChapters, 'openProjectByBookId').mockImplementation(() => {}),
     };
-    opened = { add: vi.fn(), remove: vi.fn() };
-    Object.assign(peers, { OpenedBooks: opened, Tracking: { trackIdp: vi.fn() } });
+    opened = {
+      add: vi.spyOn(OpenedBooks, 'add').mockImplementation(() => {}),
+      remove: vi.spyOn(OpenedBooks, 'remove').mockImplementation(() => {}),
+    };
+    Object.assign(peers, { Tracking: { trackIdp: vi.fn() } });
     vi.spyOn(API, 'isProjectDownloaded').mockImplementation((_id, cb) => cb(API.RESULT_OK, false, 'fs:'));
     vi.spyOn(API, 'getBookOnlineData').mockImplementation((_id, cb) => cb(null));
     vi.spyOn(testGui, '_initCatalogoGuest').mockImplementation(() => {});
@@ -134,8 +139,7 @@ describe('BookListItem', () => {
     it('a cover loaded from the web is queued for the cache when it has no cached copy', () => {
       vi.spyOn(FS, 'canSaveLocally').mockReturnValue(true);
       addApiMember('getCachedImage', (_url: string, cb: (code: number) => void) => cb(API.RESULT_ERROR));
-      const download = vi.fn();
-      peers.BookCoverDownloader = { download };
+      const download = vi.spyOn(BookCoverDownloader, 'download').mockImplementation(() => {});
       const image = card().$nodo.querySelector('img')!;
       image.dispatchEvent(new Event('load'));
       image.dispatchEvent(new Event('load'));
