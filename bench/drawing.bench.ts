@@ -41,9 +41,7 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
     localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
     localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('primaria'));
   });
-  // On any host but localhost the page offers the link to an installed app, and the browser's
-  // question about the app's scheme keeps the pointer from the page.
-  await page.goto(environment.baseURL.replace('127.0.0.1', 'localhost'));
+  await page.goto(environment.baseURL);
   // The shell binds the palette when it starts, after the first catalogue reply.
   await page.waitForFunction(() => 'Tools' in window && !document.body.classList.contains('isloadingSpash'));
   return page;
