@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { GRAMMAR_1, openChapter, settled, SHOTS, shownPages } from './drawing-support.ts';
+import { GRAMMAR_1, openBook, settled, SHOTS, shownPages } from './drawing-support.ts';
 import { startApp } from './reader-support.ts';
 
 // The reader header's search field lists the pages holding a word; a result turns the page.
 test('the in-book search needs three letters, lists the pages found and turns to a result', async ({ page }) => {
   await page.setViewportSize({ width: 1366, height: 900 });
   await startApp(page);
-  await openChapter(page, GRAMMAR_1);
+  await openBook(page, GRAMMAR_1);
   const field = page.locator('#searchPage');
   await field.fill('co');
   await field.press('Enter');

@@ -3,7 +3,7 @@ import {
   drag,
   GRAMMAR_1,
   layerObjects,
-  openChapter,
+  openBook,
   openTools,
   scoped,
   SHOTS,
@@ -23,7 +23,7 @@ const MASK_6 = 'user0/idbgram01/6/mask/double';
 test('a mask window shows the page inside and black outside; "Elimina" clears the mask', async ({ page, context }) => {
   const scope = await scoped(context, test.info().title);
   await startSignedIn(page);
-  await openChapter(page, { ...GRAMMAR_1, pageIndex: 5 });
+  await openBook(page, { ...GRAMMAR_1, pageIndex: 5 });
   await openTools(page);
   // Without a window the mask hides nothing.
   expect(await surfaceAlpha(page, 'mask', 100, 100)).toBe(0);

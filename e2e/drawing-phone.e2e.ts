@@ -3,7 +3,7 @@ import {
   drag,
   GRAMMAR_1,
   layerObjects,
-  openChapter,
+  openBook,
   openTools,
   rounded,
   scoped,
@@ -25,7 +25,7 @@ test('a phone held sideways draws on a half-size surface shown at twice its size
   await page.evaluate(() => {
     (window as unknown as { API: { platform: { phone: boolean } } }).API.platform.phone = true;
   });
-  await openChapter(page, { ...GRAMMAR_1, pageIndex: 1 });
+  await openBook(page, { ...GRAMMAR_1, pageIndex: 1 });
   await openTools(page);
   const geometry = await page.evaluate(() => {
     const area = document.getElementById('resize-area')!;
@@ -60,7 +60,7 @@ test('a phone held sideways draws on a half-size surface shown at twice its size
 test('a phone held upright shows no "Strumenti" button', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await startSignedIn(page);
-  await openChapter(page, GRAMMAR_1);
+  await openBook(page, GRAMMAR_1);
   await expect(page.locator('footer.xw-new-isreader .tools')).toBeHidden();
   await page.screenshot({ path: SHOTS + 'drawing-phone-upright.png' });
 });

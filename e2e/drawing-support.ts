@@ -3,13 +3,31 @@
 // surfaces in their own pixels, and reading the layers and their stored values.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-export { GRAMMAR_1, openChapter, settled, SHOTS, shownPages, expectShown } from './reader-support.ts';
+import { openChapter, type ChapterToOpen } from './reader-support.ts';
+import { signedInStartDone } from './sign-in-support.ts';
+
+export { GRAMMAR_1, settled, SHOTS, shownPages, expectShown } from './reader-support.ts';
 export { MARCO, startAsGuest, startSignedIn } from './book-road-support.ts';
 
 export async function scoped(context: BrowserContext, title: string): Promise<string> {
   const scope = title.replace(/\W+/g, '-').slice(0, 40) + '-' + Date.now() + '-' + Math.random().toString(16).slice(2);
   await context.addCookies([{ name: 'standin_scope', value: scope, domain: 'localhost', path: '/' }]);
   return scope;
+}
+
+/** Opens a chapter and leaves the library's side menu as the splash screen does when it opens one. */
+export async function openBook(page: Page, chapter: ChapterToOpen): Promise<void> {
+  await page.evaluate(() => {
+    document.body.classList.remove('isHome');
+    document.querySelector('aside.menu')?.classList.remove('isopen');
+  });
+  await openChapter(page, chapter);
+}
+
+/** A reload starts with the saved session, as the user's next visit does. */
+export async function reloadSignedIn(page: Page): Promise<void> {
+  await page.reload();
+  await signedInStartDone(page);
 }
 
 export interface LayerObject {

@@ -7,8 +7,9 @@ import {
   expectShown,
   GRAMMAR_1,
   layerObjects,
-  openChapter,
+  openBook,
   openTools,
+  reloadSignedIn,
   rounded,
   scoped,
   SHOTS,
@@ -29,7 +30,7 @@ const SEEDED = 'user0/idbgram01/4/tools/double';
 
 async function openSignedIn(page: Page, pageIndex: number): Promise<void> {
   await startSignedIn(page);
-  await openChapter(page, { ...GRAMMAR_1, pageIndex });
+  await openBook(page, { ...GRAMMAR_1, pageIndex });
 }
 
 test('every tool draws with the mouse; the layer is stored with lower-case kinds and comes back after a reload', async ({
@@ -105,8 +106,8 @@ test('every tool draws with the mouse; the layer is stored with lower-case kinds
   const head = stored[5].objects[1];
   expect(head.angle).toBeCloseTo((Math.atan2(100, 300) * 180) / Math.PI + 90, 0);
 
-  await page.reload();
-  await openChapter(page, { ...GRAMMAR_1, pageIndex: 1 });
+  await reloadSignedIn(page);
+  await openBook(page, { ...GRAMMAR_1, pageIndex: 1 });
   await openTools(page);
   const back = await layerObjects(page);
   expect(back.map((o) => o.type)).toEqual(['path', 'path', 'ellipse', 'rect', 'line', 'group', 'textbox']);
@@ -243,7 +244,7 @@ test('a failing read shows the offline alert once; a failing save shows "Errore 
 
 test('a guest is told that the drawings are not kept', async ({ page }) => {
   await startAsGuest(page);
-  await openChapter(page, { ...GRAMMAR_1, pageIndex: 1 });
+  await openBook(page, { ...GRAMMAR_1, pageIndex: 1 });
   await openTools(page);
   await expect(alertText(page)).toHaveText('In questa modalità, i dati non saranno salvati e verranno persi.');
 });
