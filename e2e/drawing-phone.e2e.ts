@@ -9,6 +9,7 @@ import {
   scoped,
   SHOTS,
   startSignedIn,
+  storedKinds,
   storedValue,
   tool,
 } from './drawing-support.ts';
@@ -49,12 +50,17 @@ test('a phone held sideways draws on a half-size surface shown at twice its size
   await page.screenshot({ path: SHOTS + 'drawing-phone-landscape.png' });
   const [rect] = await layerObjects(page);
   expect(rounded([rect.type, rect.left, rect.top, rect.width, rect.height])).toEqual(['rect', 500, 100, 200, 200]);
+
+  // Beside the open sub-menu, within the palette's width, the page still takes a text box.
+  await tool(page, 'tools_text');
+  const menu = (await page.locator('.tools_submenu .box7').boundingBox())!;
+  const bar = (await page.locator('.strumenti').boundingBox())!;
+  expect(bar.x + bar.width).toBeGreaterThan(menu.x + menu.width + 12);
+  await page.mouse.click(menu.x + menu.width + 8, menu.y + 8);
+  expect((await layerObjects(page)).map((o) => o.type)).toEqual(['rect', 'textbox']);
   await expect
-    .poll(
-      async () =>
-        JSON.parse((await storedValue(page, 'user0/idbgram01/2/tools/double')) || '{"objects":[]}').objects.length,
-    )
-    .toBe(1);
+    .poll(async () => storedKinds(await storedValue(page, 'user0/idbgram01/2/tools/double')))
+    .toEqual(['rect', 'textbox']);
 });
 
 test('a phone held upright shows no "Strumenti" button', async ({ page }) => {
@@ -62,5 +68,6 @@ test('a phone held upright shows no "Strumenti" button', async ({ page }) => {
   await startSignedIn(page);
   await openBook(page, GRAMMAR_1);
   await expect(page.locator('footer.xw-new-isreader .tools')).toBeHidden();
+  await expect(page.locator('#load_Splash')).toBeHidden();
   await page.screenshot({ path: SHOTS + 'drawing-phone-upright.png' });
 });
