@@ -21,6 +21,9 @@ import { signInStateMembers } from '../services/sign-in-state.ts';
 import { socialSignInMembers } from '../services/social-sign-in.ts';
 import { userDataMembers } from '../services/user-data.ts';
 import { readerApiMembers } from '../reader/reader-api-members.ts';
+import { digitalContentsMembers } from '../services/digital-contents.ts';
+import { digitalContentsSheetMembers } from '../shell/digital-contents-sheet.ts';
+import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -42,6 +45,9 @@ export const API = Object.assign(apiState, {
   ...catalogMembers,
   ...catalogSearchMembers,
   ...readerApiMembers,
+  ...digitalContentsMembers,
+  ...digitalContentsSheetMembers,
+  ...chapterResourcesSheetMembers,
 });
 
 export type ApiObject = typeof API;

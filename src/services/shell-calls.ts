@@ -17,6 +17,15 @@ export function shell(): ShellCalls {
   return pageSingleton('GUI') as ShellCalls;
 }
 
+/** The digital-contents sheet's own part (its title and hide button), once its feature is there. */
+export interface SheetCalls {
+  open?: (card: unknown, cb?: () => void) => void;
+}
+
+export function bookSheet(): SheetCalls | undefined {
+  return (globalThis as { BookSheet?: SheetCalls }).BookSheet;
+}
+
 /** Closes the alert the way the user does: by pressing its back control. */
 export function closeAlert(): void {
   press(document.querySelector('.popupalert .backalert'));

@@ -4,8 +4,8 @@
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
 import type { ApiCallback } from '../common/result-codes.ts';
-import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
-import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
+import type { CatalogReply } from '../services/catalog-types.ts';
+import type { ChapterInstallFlows } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
@@ -22,10 +22,6 @@ export interface UnbuiltApi {
   clearOpenedBook?(cb: ApiCallback): void;
   cacheImage?(url: string, prefix?: string): void;
   getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
-  isVeltranoDigitaleLink?(item: CatalogItem): boolean;
-  isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
-  openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
-  openRisorseLibro?(card: ChapterBook, chapterId: string, cb?: () => void): void;
 }
 
 // The services assembly sits above the shell: it is reached through the page's registry.
@@ -40,12 +36,11 @@ export function pageView(): { paddingTop: number } | undefined {
 
 /** Members of GUI that later features add; every use is guarded. */
 export interface UnbuiltGui extends ChapterInstallFlows {
-  afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
   showLogin(cb?: () => void): void;
   showLoginLoading(show: boolean): void;
-  parseParams(link: string, checkLicense?: boolean): void;
+  showLicense(cb: (accepted: boolean) => void): void;
   checkUrlForDownload(url: string): boolean;
   refreshBookmarks(): void;
   showDSATools(show: boolean): void;

@@ -8,6 +8,7 @@ import { bindPopupClosers } from './popup-closers.ts';
 import { bindGuestScreenTabs, bindPopupTabs } from './popup-tabs.ts';
 import { libraryBindings } from './library/library-bindings.ts';
 import { bookScreenBindings } from './book-screens-bindings.ts';
+import { bindSharing } from './sharing.ts';
 
 export type Binder = () => void;
 
@@ -55,7 +56,8 @@ const startupBindings = {
   ] as Binder[],
 
   libraryAndReadingView: [
-    // sharing, clearing of the recently opened list, reading-view buttons, fixed side-menu
+    bindSharing,
+    // clearing of the recently opened list, reading-view buttons, fixed side-menu
     // entries, reading-view colours, translation, dictionary shortcut, translation popup,
     // reading-view settings, resources button, guest start screen, side-menu outside links
     ...libraryBindings.libraryAndReadingView,
