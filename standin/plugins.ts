@@ -3,5 +3,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { servicesPlugin } from './services/services-plugin.ts';
 import { contentHost } from './content-host.ts';
+import { publisherSite } from './publisher-site.ts';
 
-export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost];
+export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost, publisherSite];

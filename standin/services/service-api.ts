@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { identifyCaller, JSON_TYPE, queryOf, sendStatus } from './caller-identity.ts';
 import { catalogueReply, searchReply } from './catalogue-search.ts';
+import { linksApi } from './links-api.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
 
@@ -21,6 +22,7 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
   });
 
   await signInApi(app);
+  await linksApi(app);
 
   app.get('/getcatalog', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);
