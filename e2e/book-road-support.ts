@@ -2,10 +2,12 @@
 // open its chapters, pass the splash, and read the reader's controls.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { MARCO, signedInStartDone, signInThroughForm } from './sign-in-support.ts';
+
 export { expectShown, settled, shownPages, SHOTS, viewState } from './reader-support.ts';
+export { MARCO };
 
 export const PAROLE = { itemId: 101, search: 'Parole in viaggio' };
-export const MARCO = { user: 'marco.bassi@example.it', password: 'Quaderno-2024' };
 
 type Api = Record<string, (...args: unknown[]) => unknown> & { [field: string]: unknown };
 
@@ -37,25 +39,13 @@ export async function openBookFromSearch(page: Page, book = PAROLE): Promise<voi
   await expect(page.locator('#container_chapters')).toBeVisible();
 }
 
-/** Signs in through the services and reloads, so the app starts with the saved session. */
+/** Signs in through the forms, remembered, and reloads, so the app starts with the saved session. */
 export async function startSignedIn(page: Page, who = MARCO, origin = ''): Promise<void> {
   await acceptTerms(page);
   await page.goto(origin + '/');
-  await page.waitForFunction(() => typeof (window as unknown as { API?: Api }).API?.login === 'function');
-  const code = await page.evaluate(
-    ({ user, password }) =>
-      new Promise<unknown>((resolve) => {
-        const api = (window as unknown as { API: Api }).API;
-        api.login(user, password, '0', (result: unknown) => {
-          api.saveSession();
-          resolve(result);
-        });
-      }),
-    who,
-  );
-  expect(code).toBe(1);
+  await signInThroughForm(page, who, true);
   await page.reload();
-  await page.waitForFunction(() => (window as unknown as { API: Api }).API.isLoggedIn());
+  await signedInStartDone(page);
 }
 
 /**

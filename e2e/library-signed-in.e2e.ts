@@ -11,33 +11,12 @@ import {
   pressFixed,
   startApp,
 } from './library-support.ts';
+import { GIULIA, signInThroughForm } from './sign-in-support.ts';
 
-const TEACHER = { user: 'giulia.ferri@example.it', password: 'Lavagna-2024' };
-
-/** Signs in through the services (the sign-in forms come later) and starts the catalogue. */
+/** Signs in through the popup with the teacher's account. */
 async function signIn(page: Page): Promise<void> {
   await startApp(page, { tipo: 'D', scuola: 'primaria' });
-  const code = await page.evaluate(
-    ({ user, password }) =>
-      new Promise<number>((resolve) => {
-        const w = window as unknown as {
-          API: {
-            login(u: string, p: string, kind: string, cb: (code: number) => void): void;
-            getProfile(cb: (code: number) => void): void;
-            updateSearchBookLists(cb?: () => void): void;
-          };
-          GUI: { _initCatalogo(target: number, cb: () => void): void };
-        };
-        w.API.login(user, password, '0', (signedIn) => {
-          if (signedIn !== 1) resolve(signedIn);
-          // As the sign-in does: the suggested titles become the account's, then the catalogue.
-          else w.API.updateSearchBookLists(() => w.API.getProfile(() => w.GUI._initCatalogo(0, () => resolve(1))));
-        });
-      }),
-    TEACHER,
-  );
-  expect(code).toBe(1);
-  await expect(page.locator('aside.menu')).toHaveClass(/isuserlogin/);
+  await signInThroughForm(page, GIULIA);
 }
 
 test.describe('a signed-in user', () => {

@@ -1,7 +1,7 @@
 // Shared steps of the library's browser tests: the app started with the terms accepted, the
 // two window sizes of the screenshots, the side menu on narrow windows, and the favourites
 // service answered by the test where the stand-in has no such request.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const SHOTS = '/tmp/shots/';
 
@@ -34,13 +34,11 @@ export async function startApp(page: Page, guest?: { tipo: string; scuola: strin
 /** Opens the side menu where it is a drawer (narrow windows); on wide windows it is docked. */
 export async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('aside.menu');
-  const open = () => menu.evaluate((element) => element.classList.contains('isopen'));
-  const docked = async () => ((await menu.locator('.goHome').boundingBox())?.x ?? -1) >= 0;
-  if (!(await open()) && !(await docked())) {
-    await page.locator('header.isnotreader .hamburger').click();
-    // Until the menu's own opener is bound, the test opens the drawer as that opener would.
-    if (!(await open())) await menu.evaluate((element) => element.classList.add('isopen'));
-  }
+  // Docked or not is known once a library screen shows: the hamburger goes where it docks.
+  await expect(page.locator('body')).toHaveClass(/\bisHome\b/);
+  const hamburger = page.locator('header.isnotreader .hamburger');
+  const open = await menu.evaluate((element) => element.classList.contains('isopen'));
+  if (!open && (await hamburger.isVisible())) await hamburger.click();
   await page.waitForTimeout(350);
 }
 

@@ -224,7 +224,7 @@ test.describe('the token sign-in and the titles a link cannot open', () => {
     await page.waitForFunction(() => (window as unknown as { API: Api }).API.isLoggedIn());
     const state = await page.evaluate(() => {
       const w = window as unknown as { API: Api; GUI: Api };
-      return { id: (w.API._session as { id: unknown }).id, params: w.GUI.appParams, link: location.href };
+      return { id: (w.API._session as unknown as { id: unknown }).id, params: w.GUI.appParams, link: location.href };
     });
     expect(state.id).toBe(601);
     expect(state.params).toEqual({ search: 'storia' });

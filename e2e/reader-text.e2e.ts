@@ -128,3 +128,34 @@ for (const size of [
     await expect(page.locator('#container_book')).toBeVisible();
   });
 }
+
+// The content host names the file's encoding; without that, the text request follows the
+// encoding the XML declaration names.
+for (const served of ['with its charset', 'with no charset'] as const) {
+  test(`a book whose page list is written in Latin-1, served ${served}, reads right: its search finds the accented words`, async ({
+    page,
+  }) => {
+    let rewritten = 0;
+    if (served === 'with no charset') {
+      await page.route('**/2002/book_sci02/xml/book1.xml*', async (route) => {
+        rewritten += 1;
+        const reply = await route.fetch();
+        await route.fulfill({ response: reply, headers: { ...reply.headers(), 'content-type': 'application/xml' } });
+      });
+    }
+    await startApp(page);
+    await openChapter(page, { projectId: '2002', bookCode: 'sci02' });
+    type Found = { page: string; text: string }[];
+    const found = () =>
+      page.evaluate(() =>
+        (
+          window as unknown as { currentBookHandler: { findPageByText(text: string): Found } }
+        ).currentBookHandler.findPageByText('dà origine'),
+      );
+    await expect.poll(async () => (await found()).length).toBeGreaterThan(0);
+    const [first] = await found();
+    expect(first.text).toContain('dà origine');
+    expect(first.text).not.toContain('\ufffd');
+    expect(rewritten > 0).toBe(served === 'with no charset');
+  });
+}

@@ -199,3 +199,20 @@ test('with the catalogue endpoint not answering, the saved catalogue still answe
   expect(await apiCall(page, 'getCatalogGuest')).toEqual([-1]);
   await request.delete(`/__standin/faults?scope=${scope}`);
 });
+
+test('a password sign-in works on a plain http address other than localhost', async ({ page, context, baseURL }) => {
+  // The browser gives such a page no WebCrypto; the stand-in answers it under another name.
+  const host = 'veltrano-scuola.test';
+  const plain = `http://${host}:${new URL(baseURL!).port}`;
+  const scope = await scoped(context, test.info().title);
+  await context.addCookies([{ name: 'standin_scope', value: scope, domain: host, path: '/' }]);
+  await page.route(plain + '/**', async (route) =>
+    route.fulfill({ response: await route.fetch({ url: route.request().url().replace(plain, baseURL!) }) }),
+  );
+  await page.goto(plain + '/');
+  await page.waitForFunction(() => typeof (window as unknown as { API?: Api }).API?.login === 'function');
+  expect(await page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([false, 'undefined']);
+  const [code, reply] = (await signIn(page, MARCO)) as [number, { id?: number }];
+  expect([code, reply?.id]).toEqual([1, expect.any(Number)]);
+  expect(await page.evaluate(() => API.isLoggedIn())).toBe(true);
+});

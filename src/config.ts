@@ -9,6 +9,11 @@ function env(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+function positiveNumber(name: string, fallback: number): number {
+  const value = Number(env(name));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 function buildType(): BuildType {
   const value = env('VITE_BUILD_TYPE');
   return value === 'tester' || value === 'player-light' ? value : 'player';
@@ -30,7 +35,7 @@ export const Settings = {
   customScheme: 'da4://',
   // Error reports: nothing is loaded unless a DSN is set.
   errorReportDsn: env('VITE_ERROR_REPORT_DSN') ?? '',
-  // Replay recording of the page for error reports; inputs and text are always masked.
+  // Replay recording of the page for error reports; inputs and text are always masked, media blocked.
   errorReportReplay: env('VITE_ERROR_REPORT_REPLAY') === '1',
   // The version label of the page ("v" + package version).
   versionLabel: 'v' + __APP_VERSION__,
@@ -39,10 +44,12 @@ export const Settings = {
   // against the page, which the stand-in serves in development and tests. The guest token is
   // the fixed token every guest installation sends; the stand-in knows the same value.
   serviceBase: env('VITE_SERVICE_BASE') ?? '/api/',
+  // Milliseconds a service reply or a book data file may take before the request counts as failed.
+  replyDeadlineMs: positiveNumber('VITE_REPLY_DEADLINE_MS', 20000),
   guestToken: env('VITE_GUEST_TOKEN') ?? 'EG7sW7FsxTUp+qF/azY3bWE0XyQrQ83DAxlcjNS4aiLCMuM/oY/kR80BLc8PvvcIgPlKTZ3G',
   // Key of the cloud translation service (the stand-in's own by default).
   translationKey: env('VITE_TRANSLATION_KEY') ?? 'AIzaSyVeltranoStandinTranslateKey000000',
-  // Facebook application id of the social sign-in; empty leaves that sign-in off.
+  // Facebook application id of the social sign-in (empty: the stand-in's page signs in).
   facebookAppId: env('VITE_FACEBOOK_APP_ID') ?? '',
   // Sign-in: key and initialisation vector (16 ASCII characters each) of the AES-128-CBC
   // password transport, shared with the service (the stand-in knows the same values); the
@@ -50,6 +57,24 @@ export const Settings = {
   passwordKey: env('VITE_PASSWORD_KEY') ?? 'Vlt7Rq2LmX9pKc4T',
   passwordIv: env('VITE_PASSWORD_IV') ?? 'iV3nWz8BqY5eHs1D',
   publisherSiteUrl: env('VITE_PUBLISHER_SITE_URL') ?? 'https://www.veltranodigitale.it',
+  // The publisher's lab site (without a trailing "/") and the paths on its web site of the
+  // signed-in redirect, the profile page, registration and password recovery; the second
+  // platform's host and its pages for an expired password and a profile to enter again.
+  labSiteUrl: env('VITE_LAB_SITE_URL') ?? 'https://lab.veltranodigitale.it',
+  siteSignInRedirectPath: env('VITE_SITE_SIGN_IN_REDIRECT_PATH') ?? '/media/zedazorevodive/login_r.php',
+  siteProfilePath: env('VITE_SITE_PROFILE_PATH') ?? '/il-tuo-profilo/gestisci-profilo',
+  siteRegistrationPath: env('VITE_SITE_REGISTRATION_PATH') ?? '/registrati/',
+  sitePasswordRecoveryPath: env('VITE_SITE_PASSWORD_RECOVERY_PATH') ?? '/recupera-password',
+  secondPlatformHost: env('VITE_SECOND_PLATFORM_HOST') ?? 'https://www.borsadigitale.it',
+  secondPlatformExpiredPath: env('VITE_SECOND_PLATFORM_EXPIRED_PATH') ?? '/site/borsa/',
+  secondPlatformProfilePath: env('VITE_SECOND_PLATFORM_PROFILE_PATH') ?? '/site/rd/',
+  // Social sign-in. With no Facebook app id the stand-in's Facebook page stands in for the
+  // vendor's sign-in dialog; the Google web client id serves the phone plug-in only; the desktop
+  // app opens the Google redirect page at its fixed address.
+  facebookDialogUrl: env('VITE_FACEBOOK_DIALOG_URL') ?? 'https://www.facebook.com/dialog/oauth',
+  googleWebClientId: env('VITE_GOOGLE_WEB_CLIENT_ID') ?? '',
+  googleDesktopRedirectUrl:
+    env('VITE_GOOGLE_DESKTOP_REDIRECT_URL') ?? 'https://www.veltranodigitale.it/login_modules/google.html?logout',
 
   // Shell openers: the host of the book projects (pages of it are refused on small phone
   // screens); the partner agency's domain and the service type that forwards to it (empty:

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT_PREFIX, contentHost, FAULTS_ROUTE, servedPath } from './content-host.ts';
+import { CONTENT_PREFIX, contentHost, FAULTS_ROUTE, servedPath, textCharset } from './content-host.ts';
 import { CONTENT_HOST_FOLDER } from './samples/catalog.ts';
 import { STAMP_FILE } from './samples/generate.ts';
 
@@ -54,6 +54,37 @@ describe('content host', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain(type);
     expect(reply.rawPayload.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [`${BOOK}/xml/book1.xml`, 'application/xml; charset=utf-8'],
+    [`${H}/2002/book_sci02/xml/book1.xml`, 'application/xml; charset=iso-8859-1'],
+    [`${H}/1001/risorse/esercizi/esercizio-1.html`, 'text/html; charset=utf-8'],
+    [`${H}/1001/update.json`, 'application/json; charset=utf-8'],
+    [`${BOOK}/pages/p001.png`, 'image/png'],
+  ])('names the encoding %s has itself: %s', async (url, type) => {
+    expect((await app.inject({ url })).headers['content-type']).toBe(type);
+  });
+
+  const latin1 = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0));
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  it.each([
+    ['an XML declaration', latin1('<?xml version="1.0" encoding="ISO-8859-1"?>\n<a>città</a>'), 'iso-8859-1'],
+    ['an HTML meta charset', latin1('<html><head><meta charset="windows-1252"></head>è</html>'), 'windows-1252'],
+    [
+      'an old HTML meta',
+      latin1('<meta http-equiv="Content-Type" content="text/html; charset=ISO-8859-15">'),
+      'iso-8859-15',
+    ],
+    ['UTF-8 text with no declaration', utf8('città'), 'utf-8'],
+    ['Latin-1 text with no declaration', latin1('città'), null],
+    ['a UTF-8 byte-order mark', latin1('\xef\xbb\xbfciao'), 'utf-8'],
+  ])('reads the encoding from %s', (_case, bytes, expected) => {
+    expect(textCharset(bytes)).toBe(expected);
+  });
+
+  it('reads a beginning cut inside a character as UTF-8 still', () => {
+    expect(textCharset(utf8('città').subarray(0, 5), false)).toBe('utf-8');
   });
 
   it('serves the file bytes and answers HEAD with the length', async () => {

@@ -3,7 +3,7 @@
 // make chosen requests fail through FAULTS_ROUTE.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CONTENT_PREFIX } from './samples/catalog.ts';
 import { DEFAULT_CONTENT_ROOT, ensureSamples, type GenerateOptions } from './samples/generate.ts';
@@ -23,15 +23,16 @@ export interface ContentHostOptions {
   faults?: boolean;
 }
 
+// Text types go without a charset here: each file's own encoding is added when it is served.
 const CONTENT_TYPES: Record<string, string> = {
-  xml: 'application/xml; charset=utf-8',
-  json: 'application/json; charset=utf-8',
-  js: 'text/javascript; charset=utf-8',
-  html: 'text/html; charset=utf-8',
-  htm: 'text/html; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-  txt: 'text/plain; charset=utf-8',
-  srt: 'text/plain; charset=utf-8',
+  xml: 'application/xml',
+  json: 'application/json',
+  js: 'text/javascript',
+  html: 'text/html',
+  htm: 'text/html',
+  css: 'text/css',
+  txt: 'text/plain',
+  srt: 'text/plain',
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -46,9 +47,64 @@ const CONTENT_TYPES: Record<string, string> = {
   nub: 'application/zip',
 };
 
+const TEXT_TYPES = new Set([
+  'application/xml',
+  'application/json',
+  'text/javascript',
+  'text/html',
+  'text/css',
+  'text/plain',
+]);
+
+/** How much of a text file is read to learn its encoding. */
+const HEAD_BYTES = 64 * 1024;
+
+/** The type of a file by its extension, without a charset. */
 export function contentTypeOf(path: string): string {
   const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
   return CONTENT_TYPES[extension] ?? 'application/octet-stream';
+}
+
+/**
+ * The encoding a text file names itself: a byte-order mark, the XML declaration or an HTML
+ * meta charset; else UTF-8 when its bytes read as UTF-8; else null (unknown). `head` may be
+ * only the file's beginning (`whole` false), cut inside a character.
+ */
+export function textCharset(head: Uint8Array, whole = true): string | null {
+  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) return 'utf-8';
+  if (head[0] === 0xff && head[1] === 0xfe) return 'utf-16le';
+  if (head[0] === 0xfe && head[1] === 0xff) return 'utf-16be';
+  const start = new TextDecoder('latin1').decode(head.subarray(0, 1024));
+  const declared =
+    /^<\?xml[^>]*\bencoding\s*=\s*["']([\w.:-]+)["']/.exec(start) ??
+    /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(start);
+  if (declared) return declared[1]!.toLowerCase();
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(head, { stream: !whole });
+    return 'utf-8';
+  } catch {
+    return null;
+  }
+}
+
+/** The file's first bytes, and whether they are all of it. */
+async function fileHead(file: string): Promise<{ head: Uint8Array; whole: boolean }> {
+  const handle = await open(file, 'r');
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(HEAD_BYTES + 1), 0, HEAD_BYTES + 1, 0);
+    return { head: buffer.subarray(0, Math.min(bytesRead, HEAD_BYTES)), whole: bytesRead <= HEAD_BYTES };
+  } finally {
+    await handle.close();
+  }
+}
+
+/** The reply's content type: a text file's carries the encoding the file itself has. */
+async function servedContentType(file: string, path: string): Promise<string> {
+  const type = contentTypeOf(path);
+  if (!TEXT_TYPES.has(type)) return type;
+  const { head, whole } = await fileHead(file);
+  const charset = textCharset(head, whole);
+  return charset ? `${type}; charset=${charset}` : type;
 }
 
 /**
@@ -130,7 +186,7 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
     const info = await stat(join(root, path)).catch(() => null);
     if (!info?.isFile()) return notFound(reply);
     reply.header('access-control-allow-origin', '*');
-    reply.header('content-type', contentTypeOf(path));
+    reply.header('content-type', await servedContentType(join(root, path), path));
     return reply.sendFile(path, root, { contentType: false });
   });
 

@@ -14,6 +14,7 @@ import { bookScreenGlobals } from '../shell/book-screens-globals.ts';
 import { current } from '../current.ts';
 import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
+import { Google } from '../services/google-sign-in.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -24,7 +25,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS },
+    { Config, API, GUI, Graphics, FS, Google },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

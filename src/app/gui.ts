@@ -22,6 +22,11 @@ import { catalogueSearchMembers } from '../shell/library/catalogue-search.ts';
 import { bookChaptersMembers } from '../shell/book-chapters.ts';
 import { readerBookmarkMembers } from '../shell/reader-toolbar-bookmark.ts';
 import { readerMediaMembers } from '../shell/reader-toolbar-media.ts';
+import { signInFormMembers } from '../shell/sign-in-forms.ts';
+import { signedInStartMembers } from '../shell/signed-in-start.ts';
+import { signOutMembers } from '../shell/sign-out.ts';
+import { updateNoticeMembers } from '../shell/update-notices.ts';
+import { licenseMembers } from '../shell/license.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -45,6 +50,11 @@ export const GUI = Object.assign(shell, {
   ...bookChaptersMembers,
   ...readerBookmarkMembers,
   ...readerMediaMembers,
+  ...signInFormMembers,
+  ...signedInStartMembers,
+  ...signOutMembers,
+  ...updateNoticeMembers,
+  ...licenseMembers,
 });
 
 export type GuiObject = typeof GUI;

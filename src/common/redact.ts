@@ -12,6 +12,9 @@ const SECRET_NAMES = [
   'access_token',
   'idtoken',
   'id_token',
+  // the social tokens handed to the registration page
+  'fbtk',
+  'gotk',
   'key',
 ];
 

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorEvent } from '@sentry/browser';
-import { redactBreadcrumb, redactReport } from './error-reports.ts';
+import { Settings } from '../config.ts';
+import { redactBreadcrumb, redactReport, startErrorReports } from './error-reports.ts';
+
+const sentry = vi.hoisted(() => ({
+  init: vi.fn(),
+  replayIntegration: vi.fn((options: unknown) => ({ name: 'Replay', options })),
+}));
+vi.mock('@sentry/browser', () => sentry);
 
 const LINK = 'https://svc.test/api/getprofile?userId=5&userToken=SEGRETO&d=1';
 
@@ -25,5 +32,24 @@ describe('error reports', () => {
     });
     expect(JSON.stringify(crumb)).not.toContain('SEGRETO');
     expect(crumb.data?.arguments).toEqual(['received url: ' + LINK.replace('SEGRETO', '***'), 42]);
+  });
+
+  describe('with the page recording switched on', () => {
+    afterEach(() => {
+      Settings.errorReportReplay = false;
+    });
+
+    it('records with every input and text masked and every media element blocked', async () => {
+      Settings.errorReportReplay = true;
+      expect(await startErrorReports('https://key@reports.test/1')).toBe(true);
+      expect(sentry.replayIntegration).toHaveBeenCalledWith({
+        maskAllInputs: true,
+        maskAllText: true,
+        blockAllMedia: true,
+      });
+      expect(sentry.init).toHaveBeenCalledWith(
+        expect.objectContaining({ integrations: [expect.objectContaining({ name: 'Replay' })] }),
+      );
+    });
   });
 });

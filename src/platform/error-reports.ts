@@ -1,5 +1,5 @@
 // Error reports: loaded only when a DSN is set. Secrets never reach a report, and the page
-// recording (when switched on) masks every input.
+// recording (when switched on) masks every input and text and blocks every media element.
 import type { Breadcrumb, ErrorEvent } from '@sentry/browser';
 import { Settings } from '../config.ts';
 import { redactSecrets } from '../common/redact.ts';
@@ -32,7 +32,8 @@ export function startErrorReports(dsn: string = Settings.errorReportDsn): Promis
   return import('@sentry/browser').then(
     (sentry) => {
       const integrations = Settings.errorReportReplay
-        ? [sentry.replayIntegration({ maskAllInputs: true, maskAllText: false, blockAllMedia: false })]
+        ? // Book pages, names and typed texts are the user's own: a recording shows none of them.
+          [sentry.replayIntegration({ maskAllInputs: true, maskAllText: true, blockAllMedia: true })]
         : [];
       sentry.init({
         dsn,

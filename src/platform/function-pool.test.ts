@@ -62,4 +62,24 @@ describe('FunctionPool', () => {
     expect(log).toEqual(['first', 'late', 'complete']);
     vi.useRealTimers();
   });
+
+  it('ignores a second report of the same task: no task is skipped, the run ends once', async () => {
+    vi.useFakeTimers();
+    const pool = new FunctionPool();
+    const log: string[] = [];
+    pool.push((_p, done) => {
+      log.push('first');
+      done(true);
+      done(true);
+      done(false);
+    });
+    pool.push((_p, done) => (log.push('second'), done(true)));
+    pool.push((_p, done) => (log.push('third'), setTimeout(() => (done(true), done(true)), 5)));
+    pool.onComplete(() => log.push('complete'));
+    pool.onError(() => log.push('error'));
+    pool.startConsecutive();
+    await flush();
+    expect(log).toEqual(['first', 'second', 'third', 'complete']);
+    vi.useRealTimers();
+  });
 });

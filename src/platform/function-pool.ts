@@ -25,7 +25,11 @@ export class FunctionPool {
       for (const handler of this.completeHandlers) handler();
       return;
     }
+    let reported = false;
     first.task(first.params, (ok: boolean) => {
+      // A task that reports twice must not take a second task off the list, nor end the run twice.
+      if (reported) return;
+      reported = true;
       if (!ok) {
         // The failed task stays first, so a later start runs it again.
         for (const handler of this.errorHandlers) handler();

@@ -9,6 +9,8 @@ export interface HttpRequest {
   method?: 'GET' | 'POST';
   /** A form-encoded body for POST. */
   form?: string;
+  /** Milliseconds after which a reply that has not come ends as no reply; none when absent. */
+  deadlineMs?: number;
 }
 
 export interface HttpReply {
@@ -21,8 +23,13 @@ export interface HttpReply {
 }
 
 function send(request: HttpRequest): Promise<HttpReply> {
-  return new Promise((resolve) => {
+  return new Promise((settle) => {
     const xhr = new XMLHttpRequest();
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const resolve = (reply: HttpReply): void => {
+      clearTimeout(deadline);
+      settle(reply);
+    };
     const failed = (): void => resolve({ status: xhr.status || 0, loaded: false, body: null, contentType: '' });
     try {
       xhr.open(request.method ?? 'GET', request.address);
@@ -44,6 +51,14 @@ function send(request: HttpRequest): Promise<HttpReply> {
       xhr.send(request.form ?? null);
     } catch {
       failed();
+      return;
+    }
+    // A server that never answers must not keep a screen waiting for good.
+    if (request.deadlineMs) {
+      deadline = setTimeout(() => {
+        xhr.abort();
+        failed();
+      }, request.deadlineMs);
     }
   });
 }

@@ -61,6 +61,16 @@ describe('the internal data store', () => {
     expect(await call((cb) => store.deleteInternalDataFolder('timelines', cb))).toEqual([RESULT_OK]);
     expect(memory.files.size).toBe(0);
   });
+
+  it.each(['', '/', '.', '..', 'a\\..\\..'])(
+    'refuses to delete the folder %j, keeping every document',
+    async (path) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      put('istorage/presentations/1/data.json', '{}');
+      expect(await call((cb) => store.deleteInternalDataFolder(path, cb))).toEqual([RESULT_ERROR]);
+      expect([...memory.files.keys()]).toEqual(['istorage/presentations/1/data.json']);
+    },
+  );
 });
 
 describe('installed projects', () => {

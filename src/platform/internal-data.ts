@@ -2,6 +2,7 @@
 // result codes; installed book projects and their versions; per-key counters; files fetched
 // as bytes or as a local image address.
 import { FS } from './fs/fs.ts';
+import { guardPath } from './fs/path-guard.ts';
 import { getUniqueClientID } from './client-id.ts';
 import type { FsCode, FsContent } from './fs/types.ts';
 import { httpTransport } from './http-transport.ts';
@@ -52,6 +53,11 @@ export function loadInternalData(path: string, callback: ApiCallback<string>): v
 }
 
 export function deleteInternalDataFolder(path: string, callback?: ApiCallback): void {
+  // An empty path would name the store itself, and every personal document with it.
+  if (!guardPath(path, 'deletable-folder')) {
+    callback?.(RESULT_ERROR);
+    return;
+  }
   FS.deleteFolder(stored(path), (code) => callback?.(mapFsCode(code)));
 }
 

@@ -20,22 +20,22 @@ export function shouldHandOff(address: string): boolean {
 
 /**
  * Tries to open a custom-scheme link without leaving the page: a hidden frame loads it, and
- * the window losing focus within the wait means an app answered.
+ * the window losing focus within the wait means an app answered. The frame may start an app
+ * only when the user has just acted on the page: without that, Chromium still asks the user
+ * whether to open the app, and its question holds all the page's input until answered (for
+ * good where no one can answer it, as in a headless browser).
  */
 export function detectCustomProtocol(link: string, report: (appAnswered: boolean) => void, waitMs = 1500): void {
   const frame = document.createElement('iframe');
   frame.style.display = 'none';
+  frame.setAttribute('sandbox', 'allow-top-navigation-by-user-activation');
   let answered = false;
   const onBlur = () => {
     answered = true;
   };
   window.addEventListener('blur', onBlur, { once: true });
+  frame.src = link;
   document.body.appendChild(frame);
-  try {
-    frame.contentWindow?.location.assign(link);
-  } catch {
-    // A browser that refuses the scheme outright: no app.
-  }
   setTimeout(() => {
     window.removeEventListener('blur', onBlur);
     frame.remove();

@@ -193,7 +193,7 @@ export class BookHandler implements OpenBookView {
   private askTermsOfUse(): void {
     const version = api().licenseVersion;
     if (new PersistentString('license_accepted').get() === version) return;
-    gui().showLicense?.((accepted) => {
+    gui().showLicense((accepted) => {
       if (!accepted && this.isOpen()) press(document.querySelector('.bookBack'));
     });
   }

@@ -30,7 +30,6 @@ export interface ResourceRecord {
 
 /** Members of GUI that later features add. */
 export interface LaterShellMembers {
-  showLicense(callback: (accepted: boolean) => void): void;
   populateBookIndex(entries: unknown[]): void;
   populateDSAResources(groups: ResourceRecord[][]): void;
   refreshBookmarks(): void;

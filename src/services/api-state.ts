@@ -55,6 +55,8 @@ export function createApiState() {
     simulateOffline: false,
     useNewAPI: true,
     useNewAPIServer: pageAddress(Settings.serviceBase),
+    // Read at every request, so a test can shorten it before the start-up requests.
+    replyDeadlineMs: Settings.replyDeadlineMs,
     googleKey: Settings.translationKey,
     internalStoragePrefix: 'istorage/',
     packageJSONData: {} as { name?: string; version?: string },

@@ -81,6 +81,32 @@ describe('the full search', () => {
   });
 });
 
+describe('a full search answering late', () => {
+  it.each([
+    ['after a sign-out', ''],
+    ['after another user signed in', 'tok-777'],
+  ])('%s leaves the current titles and versions, and still calls back', async (_case, nextToken) => {
+    apiState._session.token = 'tok-501';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    service.answer('search', async () => {
+      await held;
+      return json({ categories: [{ id: 0, name: 'Risultati', items: [BOOK_A] }] });
+    });
+    const late = ask<void>((cb) => updateSearchBookLists(cb));
+    await vi.waitFor(() => expect(service.ofType('search')).toHaveLength(1));
+
+    apiState._session.token = nextToken;
+    answerSearch(BOOK_C);
+    await ask<void>((cb) => updateSearchBookLists(cb));
+    release();
+    await late;
+    expect(apiState.bookNamesList).toEqual(['atlante']);
+    expect({ ...apiState.bookNamesListIDs }).toEqual({ atlante: ['2000'] });
+    expect(lookups.getGuestProjectVersion('1001')).toBe('');
+  });
+});
+
 describe('the look-ups', () => {
   it('finds an item by id online; an unknown id is null even when the built-in table knows it', async () => {
     answerSearch(BOOK_A, BOOK_C);

@@ -7,7 +7,7 @@ import { getStandardParams, getStandardParamsGuest, serviceAddress, type Service
 import { getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
 import { keepSession } from './session.ts';
-import { isLoggedIn } from './sign-in-state.ts';
+import { isLoggedIn, sameSessionCheck } from './sign-in-state.ts';
 
 const { RESULT_OK, RESULT_UNAUTHORIZED } = ApiResult;
 
@@ -18,11 +18,10 @@ export function getCatalog(
   extraParams: ServiceParams = {},
   saveSession = true,
 ): void {
-  const askedWith = apiState._session.token;
+  const sameSession = sameSessionCheck();
   getServiceJSON<CatalogReply>(serviceAddress('getcatalog', getStandardParams(extraParams)), (code, reply) => {
     if (code === RESULT_OK) {
-      // A reply that arrives after a sign-out or another sign-in is not this session's copy.
-      if (saveSession && apiState._session.token === askedWith) {
+      if (saveSession && sameSession()) {
         apiState._session.catalog = reply ?? {};
         if (isLoggedIn()) keepSession();
       }

@@ -6,7 +6,7 @@ import { getStandardParams, getStandardParamsGuest, serviceAddress, type Service
 import { refreshGuestCategories } from './guest-library.ts';
 import { getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
-import { isLoggedIn } from './sign-in-state.ts';
+import { isLoggedIn, sameSessionCheck } from './sign-in-state.ts';
 
 /** The parameters of a search: a guest's also carry the guest's type and school levels. */
 export function searchParams(own: ServiceParams, more: ServiceParams = {}): ServiceParams {
@@ -56,11 +56,17 @@ function rebuildLists(items: CatalogItem[]): void {
   apiState.bookNamesListIDs = ids;
 }
 
-/** Always calls back, whether the search answered or not. */
+/**
+ * Always calls back, whether the search answered or not. A reply for a session that has since
+ * ended changes nothing: the search started by the sign-out or sign-in sets the lists.
+ */
 export function updateSearchBookLists(callback?: () => void): void {
+  const sameSession = sameSessionCheck();
   searchBook('%', (code, reply) => {
-    if (code === ApiResult.RESULT_OK) rebuildLists(firstCategoryItems(reply));
-    else for (const entry of apiState.offlineDataBookCategories) refreshGuestCategories(entry.id, entry.categories);
+    if (sameSession()) {
+      if (code === ApiResult.RESULT_OK) rebuildLists(firstCategoryItems(reply));
+      else for (const entry of apiState.offlineDataBookCategories) refreshGuestCategories(entry.id, entry.categories);
+    }
     callback?.();
   });
 }

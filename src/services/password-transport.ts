@@ -1,5 +1,6 @@
 // The password of a publisher account travels AES-128-CBC encrypted, zero-filled to whole
 // blocks with no other filler, under a key and initialisation vector shared with the service.
+import { cbc } from '@noble/ciphers/aes.js';
 import { Settings } from '../config.ts';
 
 const BLOCK = 16;
@@ -12,7 +13,7 @@ export function zeroFilledBytes(text: string): Uint8Array {
   return filled;
 }
 
-function asciiBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
+function asciiBytes(text: string, what: string): Uint8Array {
   if (text.length !== BLOCK || !/^[\x20-\x7e]*$/.test(text)) {
     throw new Error(`The password transport ${what} must be ${BLOCK} ASCII characters`);
   }
@@ -20,19 +21,12 @@ function asciiBytes(text: string, what: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * CBC over whole blocks without padding. WebCrypto always appends PKCS#7 padding, which for
- * an input of whole blocks is one extra block at the end; the blocks before it are the plain
- * CBC result, so that block is dropped.
+ * CBC over whole blocks without padding. Synchronous and outside WebCrypto, which pages on a
+ * plain http address other than localhost do not get, so sign-in works on any origin.
  */
-export async function encryptWholeBlocks(
-  plain: Uint8Array,
-  key: Uint8Array<ArrayBuffer>,
-  iv: Uint8Array<ArrayBuffer>,
-): Promise<Uint8Array> {
+export function encryptWholeBlocks(plain: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array {
   if (plain.length % BLOCK !== 0) throw new Error('The input must fill whole blocks');
-  const cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['encrypt']);
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, cryptoKey, new Uint8Array(plain));
-  return new Uint8Array(sealed, 0, plain.length);
+  return cbc(key, iv, { disablePadding: true }).encrypt(plain);
 }
 
 function base64(bytes: Uint8Array): string {
@@ -42,10 +36,10 @@ function base64(bytes: Uint8Array): string {
 }
 
 /** The password as the service expects it: Base64 of the cipher bytes. */
-export async function encriptPassword(password: string): Promise<string> {
+export function encriptPassword(password: string): string {
   const key = asciiBytes(Settings.passwordKey, 'key');
   const iv = asciiBytes(Settings.passwordIv, 'initialisation vector');
-  return base64(await encryptWholeBlocks(zeroFilledBytes(password), key, iv));
+  return base64(encryptWholeBlocks(zeroFilledBytes(password), key, iv));
 }
 
 export const passwordTransportMembers = { encriptPassword };

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupServer } from 'msw/node';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { apiState, resetApiState } from './api-state.ts';
 import { ApiResult } from '../common/result-codes.ts';
 
@@ -14,6 +14,7 @@ const {
   _doGETRequest,
   _doGETRequestArraybuffer,
   _doGETRequestBlob,
+  cachedGetRequest,
   getJSON,
   getRemotePageTitle,
   getServiceJSON,
@@ -42,7 +43,7 @@ afterEach(() => {
   server.events.removeAllListeners();
 });
 
-function reply(path: string, respond: () => Response): void {
+function reply(path: string, respond: () => Response | Promise<Response>): void {
   server.use(http.all(BASE + path, respond));
 }
 
@@ -73,6 +74,21 @@ describe('the text GET', () => {
   ])('reports %s', async (_case, respond, expected) => {
     reply('x', respond);
     expect(await textGet(BASE + 'x')).toEqual(expected);
+  });
+
+  it('gives up on a reply that never comes at the deadline, as on no reply; a slower one in time still answers', async () => {
+    apiState.replyDeadlineMs = 40;
+    reply('silent', async () => {
+      await delay('infinite');
+      return new HttpResponse('never');
+    });
+    reply('slow', async () => {
+      await delay(10);
+      return new HttpResponse('in time');
+    });
+    expect(await textGet(BASE + 'silent')).toEqual([RESULT_ERROR, 0, '']);
+    expect(await textGet(BASE + 'slow')).toEqual([RESULT_OK, 'in time']);
+    await expect(cachedGetRequest(BASE + 'silent')).rejects.toBe(RESULT_ERROR);
   });
 
   it('appends the cache-buster after everything else', async () => {

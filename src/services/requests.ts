@@ -1,5 +1,6 @@
 // The request operations: text, blob and byte-array GETs, the cached GET and the small
-// wrappers. Each turns an HTTP outcome into a service result code; none retries or times out.
+// wrappers. Each turns an HTTP outcome into a service result code; none retries. The text
+// GETs (service replies, book data files) give up after the reply deadline; downloads don't.
 import { FS } from '../platform/fs/fs.ts';
 import { platform } from '../platform/platform.ts';
 import { phoneHost } from '../platform/hosts/host-lookup.ts';
@@ -53,7 +54,7 @@ export function _doGETRequest(address: string, callback: TextGetCallback): void 
   }
   const unchanged = platform.web && address.startsWith('filesystem:');
   const target = unchanged ? address : withCacheBuster(address);
-  void httpTransport.send({ address: target, kind: 'text' }).then((reply) => {
+  void httpTransport.send({ address: target, kind: 'text', deadlineMs: apiState.replyDeadlineMs }).then((reply) => {
     const body = typeof reply.body === 'string' ? reply.body : '';
     if (isSuccess(reply.status)) callback(RESULT_OK, body);
     else if (reply.loaded && reply.status === 0 && isLocalFileAddress(address)) callback(RESULT_OK, body);
@@ -133,7 +134,7 @@ export function cachedGetRequest(address: string, cacheKey = '', lifetime = CACH
   const forget = (): void => {
     if (map.get(key) === promise) map.delete(key);
   };
-  const promise = httpTransport.send({ address, kind: 'text' }).then((reply) => {
+  const promise = httpTransport.send({ address, kind: 'text', deadlineMs: apiState.replyDeadlineMs }).then((reply) => {
     if (!isSuccess(reply.status)) {
       forget();
       logFailure('cached GET', address, reply.status);

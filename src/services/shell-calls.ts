@@ -1,15 +1,14 @@
 // The shell members the services call, through the page's registry (the shell sits above the
 // services). Members the shell does not have yet are skipped.
+import type { GuiObject } from '../app/gui.ts';
 import { pageSingleton } from '../common/page-singletons.ts';
 import { press } from '../common/press.ts';
 
-export interface ShellCalls {
+export interface ShellCalls extends Pick<GuiObject, 'showLoginLoading' | '_initUtente'> {
   alert?: (title: string, body: string, callback?: () => void) => void;
   showLoading?: (shown: boolean) => void;
-  showLoginLoading?: (shown: boolean) => void;
   updatePropaganda?: () => void;
   setURLParams?: (link: string) => void;
-  _initUtente?: (reload: boolean, done: () => void) => void;
   _initCatalogoGuest?: (category: string, done: () => void) => void;
 }
 

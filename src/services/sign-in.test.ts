@@ -65,7 +65,7 @@ describe('the password sign-in', () => {
       'd',
     ]);
     expect(request.query).toMatchObject({ userId: '', userToken: '', vk: '0' });
-    expect(request.query.password).toBe(await encriptPassword('Lavagna-2024'));
+    expect(request.query.password).toBe(encriptPassword('Lavagna-2024'));
     expect([apiState._session.token, apiState._session.id]).toEqual(['tok-501', 501]);
     // Saving is the caller's: nothing is on the device yet.
     expect(localStorage.getItem('persistent_string__session_token') ?? '').toBe('');
@@ -78,7 +78,7 @@ describe('the password sign-in', () => {
     await eliminaDispositivi('luca@example.it', 'Borsa 2024 & più');
     expect(service.ofType('loginvk')[0].query).toMatchObject({ password: 'Borsa 2024 & più', vk: '1' });
     const removal = service.ofType('eliminadispositivi')[0];
-    expect(removal.query.password).toBe(await encriptPassword('Borsa 2024 & più'));
+    expect(removal.query.password).toBe(encriptPassword('Borsa 2024 & più'));
     expect(removal.names).toEqual([
       'clientUID',
       'userId',
@@ -111,7 +111,7 @@ describe('the password sign-in', () => {
     await signIn('giulia@example.it', 'Segreta-99', '0');
     await signIn('luca@example.it', 'SegretaVK-99', '1');
     await call((cb) => loginVKToken('link-token-77', cb));
-    const encrypted = await encriptPassword('Segreta-99');
+    const encrypted = encriptPassword('Segreta-99');
     expect(logged.length).toBeGreaterThan(0);
     for (const secret of ['Segreta-99', 'SegretaVK-99', 'link-token-77', encrypted, encodeURIComponent(encrypted)]) {
       expect(logged.join('\n')).not.toContain(secret);

@@ -12,7 +12,7 @@ import { getPlayerVersion } from './player-version.ts';
 import { _doGETRequest, getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCode } from '../common/result-codes.ts';
 import { endSession, keepSession, startSession } from './session.ts';
-import { isLoggedIn } from './sign-in-state.ts';
+import { isLoggedIn, sameSessionCheck } from './sign-in-state.ts';
 
 const { RESULT_OK, RESULT_ERROR, RESULT_UNAUTHORIZED } = ApiResult;
 
@@ -83,9 +83,9 @@ export function sendSignIn(
 }
 
 /** The encrypted password, or null when it cannot be encrypted here (reported without it). */
-async function encryptedOrNull(password: string): Promise<string | null> {
+function encryptedOrNull(password: string): string | null {
   try {
-    return await encriptPassword(password);
+    return encriptPassword(password);
   } catch (error) {
     console.warn('Cifratura della password non disponibile', (error as Error)?.name ?? '');
     return null;
@@ -95,7 +95,8 @@ async function encryptedOrNull(password: string): Promise<string | null> {
 /** Password sign-in; the second platform ("1") takes the password as typed. */
 export function login(user: string, password: string, secondPlatform: string | number, callback: SignInCallback): void {
   const vk = String(secondPlatform) === '1' ? '1' : '0';
-  void (vk === '1' ? Promise.resolve(password) : encryptedOrNull(password)).then((sent) => {
+  // A password that cannot be sent is reported on a later turn, as a reply would be.
+  void Promise.resolve(vk === '1' ? password : encryptedOrNull(password)).then((sent) => {
     if (sent === null) {
       callback(RESULT_ERROR, '');
       return;
@@ -129,17 +130,15 @@ export function loginVKToken(token: string, callback: SignInCallback, onAccepted
 
 /** Asks the service to forget every device of the account; the password always encrypted. */
 export function eliminaDispositivi(user: string, password: string): Promise<void> {
-  return encryptedOrNull(password).then(
-    (sent) =>
-      new Promise<void>((resolve, reject) => {
-        if (sent === null) {
-          reject();
-          return;
-        }
-        const address = serviceAddress('eliminadispositivi', signInParams({ username: user, password: sent }));
-        _doGETRequest(address, (code) => (code === RESULT_OK ? resolve() : reject()));
-      }),
-  );
+  const sent = encryptedOrNull(password);
+  return new Promise<void>((resolve, reject) => {
+    if (sent === null) {
+      reject();
+      return;
+    }
+    const address = serviceAddress('eliminadispositivi', signInParams({ username: user, password: sent }));
+    _doGETRequest(address, (code) => (code === RESULT_OK ? resolve() : reject()));
+  });
 }
 
 function withAbsoluteAvatar(profile: AccountProfile): AccountProfile {
@@ -157,12 +156,12 @@ function trackSignIn(profile: AccountProfile): void {
 
 /** The profile; offline, the one held (from an earlier reply or the saved session). */
 export function getProfile(callback: (code: ApiCode, profile?: AccountProfile) => void): void {
-  const askedWith = apiState._session.token;
+  const sameSession = sameSessionCheck();
   getServiceJSON<AccountProfile>(serviceAddress('getprofile', getStandardParams()), (code, reply) => {
     if (code === RESULT_OK && reply !== null && typeof reply === 'object') {
       const profile = withAbsoluteAvatar(reply);
       // A reply that arrives after a sign-out or another sign-in belongs to nobody now.
-      const current = apiState._session.token === askedWith;
+      const current = sameSession();
       if (current) apiState._session.profile = profile;
       trackSignIn(profile);
       if (current && isLoggedIn()) keepSession();

@@ -26,14 +26,15 @@ type Provider = { type: 'loginfb'; tokenName: 'fbtoken' } | { type: 'logingoogle
 const FACEBOOK: Provider = { type: 'loginfb', tokenName: 'fbtoken' };
 const GOOGLE: Provider = { type: 'logingoogle', tokenName: 'googletoken' };
 
-const REMOVE_DEVICES_BUTTON =
+/** The button the device-limit alert ends with (the password sign-in's alert shows it too). */
+export const REMOVE_DEVICES_BUTTON =
   '<a class="center-block lightblue remove_devices" href="#">Rimuovi tutti i dispositivi</a>';
 
 /** The page leaves its sign-in look and offers to remove every device of the account. */
 function offerDeviceRemoval(retry: () => void): void {
   for (const element of document.querySelectorAll('.noblur')) element.classList.remove('isblur');
   document.body.classList.remove('onlogin');
-  shell().showLoginLoading?.(false);
+  shell().showLoginLoading(false);
   const message = sharedMessages.ErroreNumeroDispositiviRaggiunto;
   shell().alert?.('Avviso importante', message + REMOVE_DEVICES_BUTTON);
   const button = document.querySelector('.popupalert .remove_devices');

@@ -63,7 +63,7 @@ function setChapterButtons(card: ChapterBook, chapterId: string): void {
       event.preventDefault();
       const ui = gui();
       if (ui.directAccessMode) {
-        ui.showLogin?.(() => window.location.reload());
+        ui.showLogin(() => window.location.reload());
         return;
       }
       const list = card.getSubProjects() ?? [];

@@ -159,6 +159,22 @@ describe('showLoading', () => {
     }
   });
 
+  it('ends the splash and the loading screen even when the follow-up throws, and keeps a show it asks', () => {
+    const afterInit = vi.fn(() => {
+      loading.showLoading(true);
+      throw new Error('start link');
+    });
+    Object.assign(gui(), { afterInit });
+    try {
+      expect(() => loading.showLoading(false)).toThrow('start link');
+      expect([body().contains('isloading'), body().contains('isloadingSpash')]).toEqual([true, false]);
+      loading.showLoading(false);
+      expect([body().contains('isloading'), afterInit.mock.calls.length]).toEqual([false, 1]);
+    } finally {
+      delete (gui() as unknown as Record<string, unknown>).afterInit;
+    }
+  });
+
   it('a hide asked while the start link is followed does not follow it again', () => {
     const afterInit = vi.fn(() => loading.showLoading(false));
     Object.assign(gui(), { afterInit });

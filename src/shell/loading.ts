@@ -2,27 +2,21 @@
 import { addBodyClass, bodyHas, removeBodyClass } from './page-state.ts';
 import { gui } from './peers.ts';
 
-let endingSplash = false;
-
 export const loading = {
   showLoading(show: boolean): void {
     if (show) {
       addBodyClass('isloading');
       return;
     }
-    // The first hide since the page loaded is the start's turning point. A hide asked
-    // while its follow-up runs must not start that follow-up a second time.
-    if (bodyHas('isloadingSpash') && !endingSplash) {
-      endingSplash = true;
-      try {
-        gui().shouldShowWizard?.((show) => {
-          if (show) gui().openWizard?.();
-        });
-        gui().afterInit?.();
-      } finally {
-        endingSplash = false;
-      }
-    }
+    // The first hide since the page loaded is the start's turning point. Both screens go
+    // before its follow-up runs: a follow-up that throws must not leave them up for good,
+    // and a hide asked during the follow-up finds the splash already gone.
+    const endsSplash = bodyHas('isloadingSpash');
     removeBodyClass('isloading', 'isloadingSpash');
+    if (!endsSplash) return;
+    gui().shouldShowWizard?.((show) => {
+      if (show) gui().openWizard?.();
+    });
+    gui().afterInit?.();
   },
 };

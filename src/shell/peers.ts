@@ -4,7 +4,6 @@
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
 import type { ApiCallback } from '../common/result-codes.ts';
-import type { CatalogReply } from '../services/catalog-types.ts';
 import type { ChapterInstallFlows } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
@@ -22,6 +21,8 @@ export interface UnbuiltApi {
   clearOpenedBook?(cb: ApiCallback): void;
   cacheImage?(url: string, prefix?: string): void;
   getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
+  getHomeNotify?(cb: (code: number, notice?: unknown) => void): void;
+  getNotifications?(cb: (code: number, notices?: unknown[]) => void): void;
 }
 
 // The services assembly sits above the shell: it is reached through the page's registry.
@@ -38,16 +39,10 @@ export function pageView(): { paddingTop: number } | undefined {
 export interface UnbuiltGui extends ChapterInstallFlows {
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  showLogin(cb?: () => void): void;
-  showLoginLoading(show: boolean): void;
-  showLicense(cb: (accepted: boolean) => void): void;
   checkUrlForDownload(url: string): boolean;
   refreshBookmarks(): void;
   showDSATools(show: boolean): void;
-  _checkServerOptions(reply: CatalogReply): void;
-  _initNotifiche(): void;
   _loadDSA(): void;
-  _initUtente(initCatalog?: boolean, cb?: () => void): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -68,6 +63,7 @@ export function gui(): ShellGui {
  */
 export interface Peers {
   OpenedBooks: {
+    load(): void;
     add(book: unknown, chapter: unknown): void;
     remove(book: unknown, chapter: unknown): void;
     get(): { uid?: string; book: unknown; chapter: unknown }[];
@@ -77,7 +73,9 @@ export interface Peers {
     trackIdp(idp: unknown): void;
     trackSplash(index: number): void;
     trackPopup(path: string): void;
+    trackLogout(): void;
   };
+  DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
   BookCoverDownloader: { download(imgPath: string): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };

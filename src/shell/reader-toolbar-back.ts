@@ -14,7 +14,7 @@ function leaveReader(): void {
   const ui = gui();
   const api = services();
   if (ui.directAccessMode) {
-    ui.showLogin?.(() => window.location.reload());
+    ui.showLogin(() => window.location.reload());
     return;
   }
   if (peer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));

@@ -8,6 +8,14 @@ import { bindPopupClosers } from './popup-closers.ts';
 import { bindGuestScreenTabs, bindPopupTabs } from './popup-tabs.ts';
 import { libraryBindings } from './library/library-bindings.ts';
 import { bookScreenBindings } from './book-screens-bindings.ts';
+import { bindLoginLink, bindPasswordToggles, bindSignInFields, bindSignInOutsideLinks } from './sign-in-forms.ts';
+import { bindPasswordSignIn } from './password-sign-in.ts';
+import { bindSocialSignIn } from './social-sign-in-buttons.ts';
+import { bindAccountDeletion, bindSideMenu } from './side-menu.ts';
+import { bindSignOut } from './sign-out.ts';
+import { bindDisabledLinks, bindFieldMarks } from './field-marks.ts';
+import { requestHomeNotice } from './home-notice.ts';
+import { bindSideMenuOutsideLinks } from './outside-links.ts';
 import { bindSharing } from './sharing.ts';
 
 export type Binder = () => void;
@@ -18,7 +26,9 @@ const startupBindings = {
 
   /** The sign-in forms and the social buttons, then the catalogue search field and the home search form. */
   signInAndSearch: [
-    // sign-in forms, social sign-in buttons
+    bindSignInFields,
+    bindPasswordSignIn,
+    bindSocialSignIn,
     // catalogue search field and home search form (both delegated to the document)
     ...libraryBindings.signInAndSearch,
   ] as Binder[],
@@ -36,8 +46,11 @@ const startupBindings = {
     // splash arrows, audio bar close, document creation popups, attachment palette
     ...bookScreenBindings.afterOverlayClose,
     bindAlertBack,
-    // lemma card back link, document import, side menu open and close, sign-out
+    // lemma card back link, document import
+    bindSideMenu,
+    bindSignOut,
     bindPopupClosers,
+    bindLoginLink,
     // index and documents buttons
     ...bookScreenBindings.documentsButton,
   ] as Binder[],
@@ -45,29 +58,33 @@ const startupBindings = {
   tabsAndFields: [
     bindPopupTabs,
     bindGuestScreenTabs,
-    // field marks, search buttons, thumbnails, attachment, media-bar and audiobook buttons,
-    // field blurs, title autocomplete, disabled links, select boxes, reading-view font choices
+    bindFieldMarks,
+    // search buttons, thumbnails, attachment, media-bar and audiobook buttons, field blurs,
+    // title autocomplete, select boxes, reading-view font choices
     ...libraryBindings.tabsAndFields,
     ...bookScreenBindings.tabsAndFields,
+    bindDisabledLinks,
   ] as Binder[],
 
-  homeNotice: [
-    // the home notice request
-  ] as Binder[],
+  homeNotice: [requestHomeNotice] as Binder[],
 
   libraryAndReadingView: [
     bindSharing,
     // clearing of the recently opened list, reading-view buttons, fixed side-menu
     // entries, reading-view colours, translation, dictionary shortcut, translation popup,
-    // reading-view settings, resources button, guest start screen, side-menu outside links
+    // reading-view settings, resources button, guest start screen
     ...libraryBindings.libraryAndReadingView,
     ...bookScreenBindings.readingViewButtons,
+    bindSideMenuOutsideLinks,
   ] as Binder[],
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */
   afterOpeners: [
-    // first-run guide buttons, sign-in popup outside links, account deletion,
-    // password show and hide, new-releases switch
+    // first-run guide buttons
+    bindSignInOutsideLinks,
+    bindAccountDeletion,
+    bindPasswordToggles,
+    // new-releases switch
     ...libraryBindings.afterOpeners,
   ] as Binder[],
 

@@ -82,19 +82,9 @@ describe('the build switch', () => {
 
   it('library build with a saved session starts the signed-in catalogue', () => {
     vi.spyOn(services(), 'loadSession').mockReturnValue(true);
-    stubLater('_initUtente', vi.fn());
+    const signedInStart = vi.spyOn(GUI, '_initUtente').mockImplementation(() => {});
     startBuild('any other value');
-    expect(later._initUtente).toHaveBeenCalledWith(true);
-  });
-
-  it('library build, signed in, without the signed-in start shows the home page with the splash gone', () => {
-    vi.spyOn(services(), 'loadSession').mockReturnValue(true);
-    startBuild('player');
-    expect(body().contains('isloading')).toBe(false);
-    expect(body().contains('isloadingSpash')).toBe(false);
-    expect(Array.from(document.querySelectorAll('section.main > :not(.hidden)')).map((v) => v.id)).toEqual([
-      'container_home',
-    ]);
+    expect(signedInStart).toHaveBeenCalledWith(true);
   });
 
   it('test build without "progetto": the project-id popup stays and the library header is hidden', () => {

@@ -12,7 +12,6 @@ import { installLightboxWrapper, installWindowOpen } from './openers.ts';
 import { bindEscapeKey } from './escape-key.ts';
 import { loading } from './loading.ts';
 import { mainSection, mainViews, showOnlyView } from './page-state.ts';
-import { ViewSwitcher } from './view-switcher.ts';
 import { BookSplash, observeSplashView } from './book-splash.ts';
 
 type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
@@ -87,12 +86,7 @@ function startLibrary(): void {
   const ui = gui();
   const signedIn = services().loadSession();
   if (!signedIn) ui._initCatalogoGuest('');
-  else if (ui._initUtente) ui._initUtente(true);
-  else {
-    // Without the catalogue start the library shows its home page and nothing waits.
-    ViewSwitcher.to('container_home');
-    loading.showLoading(false);
-  }
+  else ui._initUtente(true);
   const database = peer('Database')?.init?.();
   database?.then(
     () => gui().checkShowUSB?.(),

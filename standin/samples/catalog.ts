@@ -40,6 +40,8 @@ export interface SampleChapter {
   missingImagePage?: string;
   /** Printed number of the page whose box list is deliberately absent, if any. */
   missingBoxListPage?: string;
+  /** The page list (book1.xml) is written in ISO-8859-1 rather than UTF-8. */
+  latin1PageList?: boolean;
 }
 
 export interface SampleBook {
@@ -128,6 +130,7 @@ export const SAMPLE_BOOKS: readonly SampleBook[] = [
         splash: 'ebook',
         accessible: false,
         printable: false,
+        latin1PageList: true,
       }),
     ],
   },

@@ -171,6 +171,17 @@ describe('sample book projects', () => {
     expect(pages.some((p) => (p.textContent ?? '').includes('.indd'))).toBe(true);
   });
 
+  it('writes the page list of a chapter so marked in ISO-8859-1, with characters outside it as references', async () => {
+    const marked = chapters.filter((c) => c.latin1PageList);
+    expect(marked.map((c) => c.projectId)).toEqual(['2002']);
+    const bytes = await readFile(join(root, `${bookDir(marked[0]!)}xml/book1.xml`));
+    const text = bytes.toString('latin1');
+    expect(text.startsWith('<?xml version="1.0" encoding="ISO-8859-1"?>')).toBe(true);
+    expect(text).toContain('dà origine');
+    expect(text).toContain('l&#8217;ovario');
+    expect(bytes.includes(Buffer.from('à'))).toBe(false);
+  });
+
   it.each(chapters)('chapter $projectId: box lists cover every box kind and point inside the chapter', async (c) => {
     const numbers = pageNumbers(c);
     const kinds = new Set<string>();

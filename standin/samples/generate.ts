@@ -50,9 +50,10 @@ import { planSplash, splashXml } from './splash-plan.ts';
 import { CHAPTER_TIMELINES } from './texts.ts';
 import { sineToneMp3 } from './mp3-tone.ts';
 import { sineToneWav } from './wav-tone.ts';
+import { latin1Xml } from './xml-text.ts';
 
 /** Raise whenever the output changes, so that stale content is rebuilt. */
-export const GENERATOR_VERSION = '3';
+export const GENERATOR_VERSION = '4';
 
 export const STAMP_FILE = '.generator-stamp.json';
 
@@ -133,7 +134,8 @@ async function chapterFiles(plan: ChapterPlan, scale: number): Promise<Map<strin
   ];
   files.set(SPLASH_FILES.credits, jpeg(drawCover(800, 600, credits, Number(chapter.projectId) * 7, palette, scale)));
 
-  files.set(`${book}xml/book1.xml`, text(pageListXml(plan)));
+  const pageList = pageListXml(plan);
+  files.set(`${book}xml/book1.xml`, chapter.latin1PageList ? latin1Xml(pageList) : text(pageList));
   files.set(`${book}xml/dp.xml`, text(predefinedDocumentsXml(plan)));
   files.set(`${book}xml/indice.xml`, text(indexXml(plan)));
   files.set(`${book}xml/indice_guidato.xml`, text(guidedIndexXml(plan)));

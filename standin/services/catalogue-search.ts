@@ -86,7 +86,12 @@ export function searchReply(query: Query, caller: Caller, origin: string): Recor
 }
 
 /** The categories in menu order with their titles; with `propaganda` "1" only new releases. */
-export function catalogueReply(query: Query, caller: Caller, origin: string): Record<string, unknown> {
+export function catalogueReply(
+  query: Query,
+  caller: Caller,
+  origin: string,
+  options: { socialLogin: number } = { socialLogin: 1 },
+): Record<string, unknown> {
   const newReleases = query.propaganda === '1';
   const items = visibleItems(caller, query).filter((item) => !newReleases || item.novita === '1');
   const categories = fixtures()
@@ -99,5 +104,5 @@ export function catalogueReply(query: Query, caller: Caller, origin: string): Re
       };
     })
     .filter((category) => category.items.length > 0);
-  return { categories, supercategoria: publishedGroups(items, origin), options: { socialLogin: 1 } };
+  return { categories, supercategoria: publishedGroups(items, origin), options };
 }

@@ -1,12 +1,14 @@
-// Fault switches for tests, per endpoint or path: HTTP 401, HTTP 500, no reply at all, a
-// 200 reply that is no JSON, or a delayed reply. The switch route exists only when the
+// Fault switches for tests, per endpoint or path: HTTP 401, HTTP 500, a dropped connection
+// ("no-reply"), a request held open and never answered ("hang"), a 200 reply that is no JSON,
+// or a delayed reply. The switch route exists only when the
 // stand-in runs with STANDIN_FAULTS=1 (the browser tests' server does).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { sendStatus } from './caller-identity.ts';
 import { standinState, type Fault, type FaultKind } from './standin-state.ts';
 import { requestPath, requestScope, serviceEndpoint } from './test-scope.ts';
 
-const KINDS: FaultKind[] = ['unauthorized', 'server-error', 'no-reply', 'not-json', 'delay'];
+const KINDS: FaultKind[] = ['unauthorized', 'server-error', 'no-reply', 'hang', 'not-json', 'delay'];
 
 function matches(fault: Fault, request: FastifyRequest): boolean {
   const path = requestPath(request);
@@ -27,8 +29,13 @@ function takeFault(request: FastifyRequest): Fault | null {
   return fault;
 }
 
-/** True when the fault answered the request itself. */
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+/** True when the fault answered the request itself (or, for "hang", took it over for good). */
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  held: Set<Socket>,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'unauthorized':
       sendStatus(reply, 401, 'UNAUTHORIZED');
@@ -43,6 +50,14 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       reply.hijack();
       request.raw.socket.destroy();
       return true;
+    case 'hang': {
+      // Open until the client gives up or the stand-in closes.
+      reply.hijack();
+      const socket = request.raw.socket;
+      held.add(socket);
+      socket.once('close', () => held.delete(socket));
+      return true;
+    }
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 1000));
       return false;
@@ -66,10 +81,15 @@ function parseFault(body: unknown): Fault | null {
 
 export function registerFaults(app: FastifyInstance, enabled: boolean): void {
   if (!enabled) return;
+  const held = new Set<Socket>();
   app.addHook('onRequest', async (request, reply) => {
     if (requestPath(request).startsWith('/__standin/')) return;
     const fault = takeFault(request);
-    if (fault && (await applyFault(fault, request, reply))) return reply;
+    if (fault && (await applyFault(fault, request, reply, held))) return reply;
+  });
+  // Before the server closes, which would otherwise wait for these connections.
+  app.addHook('preClose', async () => {
+    for (const socket of held) socket.destroy();
   });
 
   app.post('/__standin/faults', async (request, reply) => {

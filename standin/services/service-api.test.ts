@@ -92,6 +92,22 @@ describe('fault switches and the request log', () => {
     expect(healthy.statusCode).toBe(200);
   });
 
+  it('holds a request switched to "hang" open with no answer, until the client gives up', async () => {
+    await app.inject({ method: 'POST', url: '/__standin/faults', payload: { endpoint: 'search', kind: 'hang' } });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const outcome = await fetch(address + '/api/search?' + common({ text: '%' }), {
+      signal: AbortSignal.timeout(300),
+    }).then(
+      (reply) => reply.status,
+      (error: Error) => error.name,
+    );
+    expect(outcome).toBe('TimeoutError');
+    const held = fetch(address + '/api/search?' + common({ text: '%' })).catch((error: Error) => error.name);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await app.close();
+    expect(await held).toBe('TypeError');
+  });
+
   it('applies a scoped fault only to requests of its scope', async () => {
     await app.inject({
       method: 'POST',

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { identifyCaller, JSON_TYPE, queryOf, sendStatus } from './caller-identity.ts';
 import { catalogueReply, searchReply } from './catalogue-search.ts';
+import { catalogueOptions } from './catalogue-options.ts';
 import { linksApi } from './links-api.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
@@ -27,7 +28,8 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
   app.get('/getcatalog', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);
     if (!caller) return reply;
-    return reply.type(JSON_TYPE).send(catalogueReply(queryOf(request), caller, originOf(request)));
+    const options = catalogueOptions(request);
+    return reply.type(JSON_TYPE).send(catalogueReply(queryOf(request), caller, originOf(request), options));
   });
 
   app.get('/search', async (request, reply) => {

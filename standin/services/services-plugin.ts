@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { registerCovers } from './covers.ts';
 import { registerFaults } from './faults.ts';
+import { registerOptionsSwitch } from './catalogue-options.ts';
 import { registerRequestLog } from './request-log.ts';
 import { serviceApi } from './service-api.ts';
 import { SERVICE_PREFIX } from './test-scope.ts';
@@ -11,6 +12,7 @@ import { SERVICE_PREFIX } from './test-scope.ts';
 async function services(app: FastifyInstance): Promise<void> {
   registerRequestLog(app);
   registerFaults(app, process.env.STANDIN_FAULTS === '1');
+  registerOptionsSwitch(app, process.env.STANDIN_FAULTS === '1');
   registerCovers(app);
   await app.register(serviceApi, { prefix: SERVICE_PREFIX.slice(0, -1) });
 }

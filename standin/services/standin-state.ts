@@ -1,7 +1,7 @@
 // What the stand-in remembers while it runs, shared by every port it listens on: the request
 // log, the fault switches, the per-user values, the accounts' devices and the issued tokens.
 
-export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'not-json' | 'delay';
+export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'hang' | 'not-json' | 'delay';
 
 export interface Fault {
   /** A service type under the service base ("search", "attachments/get") ... */
@@ -37,6 +37,8 @@ export interface StandinState {
   accounts: Map<string, { devices: Set<string>; deleted: boolean }>;
   /** Issued session token → user id. */
   tokens: Map<string, number>;
+  /** Test scope ("" for none) → the `options.socialLogin` the catalogue replies carry. */
+  socialLogin: Map<string, number>;
 }
 
 const LOG_LIMIT = 5000;
@@ -44,7 +46,14 @@ const LOG_LIMIT = 5000;
 let state: StandinState | null = null;
 
 export function standinState(): StandinState {
-  state ??= { log: [], faults: [], userValues: new Map(), accounts: new Map(), tokens: new Map() };
+  state ??= {
+    log: [],
+    faults: [],
+    userValues: new Map(),
+    accounts: new Map(),
+    tokens: new Map(),
+    socialLogin: new Map(),
+  };
   return state;
 }
 

@@ -220,6 +220,25 @@ const rows: Row[] = [
     desktop: RESULT_ERROR,
     none: RESULT_ERROR,
   },
+  ...['istorage', 'istorage/', 'Istorage/'].map((path) => ({
+    case: `deleting the whole internal data store as "${path}"`,
+    run: (fs: AnyFileSystem) => (cb: FsCallback<any>) =>
+      fs.saveFile('istorage/presentations/1/data.json', '{}', () =>
+        fs.deleteFolder(path, (code) =>
+          fs.fileExists('istorage/presentations/1/data.json', (_c, kept) => cb(code, kept)),
+        ),
+      ),
+    phone: [RESULT_ERROR, is(true)] as Expectation,
+    desktop: [RESULT_ERROR, is(true)] as Expectation,
+    none: RESULT_ERROR as Expectation,
+  })),
+  {
+    case: 'a path with a backslash',
+    run: (fs) => (cb) => fs.saveFile('doc\\x.txt', 'x', cb),
+    phone: RESULT_ERROR,
+    desktop: RESULT_ERROR,
+    none: RESULT_ERROR,
+  },
   {
     case: 'deleting the root',
     run: (fs) => (cb) => fs.deleteFolder('', cb),

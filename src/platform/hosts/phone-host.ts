@@ -6,4 +6,5 @@ export interface PhoneHost {
   /** The shell's sandboxed file system and shared-storage access. */
   files?: PhoneFilesPort;
   ui?: import('./phone-ui-host.ts').PhoneUiHost;
+  signIn?: import('./phone-sign-in-host.ts').PhoneSignInHost;
 }
