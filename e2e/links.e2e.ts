@@ -25,13 +25,17 @@ async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.body.classList.contains('isloadingSpash'));
 }
 
-/** The printed number of the first page the reader shows, once it has settled. */
-async function readerPage(page: Page): Promise<string> {
+/** The reader shows the page of that printed number first (the link turns to it after the first page). */
+async function expectReaderAt(page: Page, number: string): Promise<void> {
   await expect(page.locator('#container_book')).toBeVisible();
-  await page.waitForFunction(() => !document.body.classList.contains('isloading'));
-  return page.evaluate(
-    () => (window as unknown as { currentBookHandler: { getPages(): string[] } }).currentBookHandler.getPages()[0],
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const book = (window as unknown as { currentBookHandler?: { getPages(): string[] } }).currentBookHandler;
+        return document.body.classList.contains('isloading') ? null : (book?.getPages()[0] ?? null);
+      }),
+    )
+    .toBe(number);
 }
 
 /** A screenshot once the dialogs' fade has ended. */
@@ -63,14 +67,10 @@ test.describe('start links and deep links', () => {
   }) => {
     await rememberGuest(page, 'S', 'secondaria1', true);
     await page.goto('/?open=1000/1001/3');
-    test.skip(
-      !(await page.evaluate(() => typeof (window as unknown as { GUI: Api }).GUI.showLicense === 'function')),
-      'the terms of use come with the sign-in feature',
-    );
     await expect(page.locator('.popuplicense')).toBeVisible();
     await expect(page.locator('.popuplicense')).toContainText('Contratto di licenza');
     await page.locator('.popuplicense .lightblue', { hasText: /^ACCETTO$/ }).click();
-    expect(await readerPage(page)).toBe('3');
+    await expectReaderAt(page, '3');
 
     const refusing = await (await browser.newContext({ viewport: WINDOWS[0].viewport })).newPage();
     await rememberGuest(refusing, 'S', 'secondaria1', true);
@@ -134,12 +134,12 @@ test.describe('start links and deep links', () => {
   test('a chapter link ending in a section opens that popup; a page-box text presses that box', async ({ page }) => {
     await rememberGuest(page, 'S', 'secondaria1');
     await page.goto('/?open=1000/1001/2/documenti-personali/predefiniti');
-    expect(await readerPage(page)).toBe('2');
+    await expectReaderAt(page, '2');
     await expect(page.locator('body')).toHaveClass(/isdoc/);
     await expect(page.locator('.popupdoc .tabmenu a').nth(1)).toHaveClass(/active/);
 
     await page.goto('/?open=1000/1001/2/risorse/immagini/figura-2.jpg');
-    expect(await readerPage(page)).toBe('2');
+    await expectReaderAt(page, '2');
     await expect(page.locator('#xw-lightbox img')).toHaveAttribute('src', /figura-2\.jpg$/);
   });
 
@@ -181,7 +181,7 @@ test.describe('start links and deep links', () => {
     await context.grantPermissions(CLIPBOARD);
     await rememberGuest(page, 'S', 'secondaria1');
     await page.goto('/?open=1000/1001/5');
-    expect(await readerPage(page)).toBe('5');
+    await expectReaderAt(page, '5');
     await page.locator('footer.xw-new-isreader .btnCondividiPagina').click();
     expect(await alertText(page)).toContain('A CHI VUOI CONDIVIDERE LA PAGINA?');
     await shot(page, 'share-who-phone');
@@ -196,7 +196,7 @@ test.describe('start links and deep links', () => {
     await expect(page.locator('body')).not.toHaveClass(/isalert/);
 
     const recipient = await openAsRecipient(browser, link);
-    expect(await readerPage(recipient)).toBe('5');
+    await expectReaderAt(recipient, '5');
     await recipient.context().close();
   });
 
@@ -209,6 +209,51 @@ test.describe('start links and deep links', () => {
     expect(await alertText(page)).toContain('A CHI VUOI CONDIVIDERE LA PAGINA?');
     await expect(page.locator('.popupalert a', { hasText: 'Su Microsoft Teams' })).toBeVisible();
     await shot(page, 'share-desktop');
+  });
+});
+
+test.describe('links that ask for an account, groups and direct access', () => {
+  test.use({ viewport: WINDOWS[1].viewport });
+
+  test('a demanded account: the alert, then the filled sign-in form; the rest of the link is followed at once', async ({
+    page,
+  }) => {
+    await rememberGuest(page, 'D', 'secondaria1');
+    await page.goto('/?user=giulia.ferri@example.it&search=storia');
+    expect(await alertText(page)).toContain(
+      'Spiacente, ma per fruire del libro digitale devi accedere con la mail: giulia.ferri@example.it',
+    );
+    await expect(page.locator('.popupalert b')).toHaveText('giulia.ferri@example.it');
+    await expect(page.locator('#container_books .xw-booklink-item').first()).toBeVisible();
+    await page.locator('.popupalert .backalert').click();
+    await expect(page.locator('body')).toHaveClass(/onlogin/);
+    const fields = page.locator('.poplogin input[type=email]');
+    await expect(fields).toHaveCount(2);
+    for (const field of await fields.all()) await expect(field).toHaveValue('giulia.ferri@example.it');
+  });
+
+  test("a groups link lists the groups' titles with their tiles", async ({ page }) => {
+    await page.route('https://www.veltranodigitale.it/media/zedazorevodive/supercategoria.php*', async (route) => {
+      const response = await route.fetch({ url: '/media/zedazorevodive/supercategoria.php' });
+      await route.fulfill({ response });
+    });
+    await rememberGuest(page, 'D', 'primaria');
+    await page.goto('/?cat=9002');
+    // The one group's tile opens by itself on its two titles.
+    await expect(page.locator('#container_books .xw-booklink-item')).toHaveCount(2);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { API: Api }).API.currentCategoryLink))
+      .toBe('/?cat=9002');
+  });
+
+  test('direct access: the guest reads the linked title, and sharing asks for a sign-in', async ({ page }) => {
+    await rememberGuest(page, 'S', 'secondaria1');
+    await page.goto('/?directAccess=ddii&open=1000/0');
+    await expect(page.locator('#container_chapters')).toBeVisible();
+    await expect(page.locator('body')).toHaveClass(/directAccessMode/);
+    await page.locator('#container_chapters .btnCondividiPagina').click();
+    await expect(page.locator('body')).toHaveClass(/onlogin/);
+    await expect(page.locator('body')).not.toHaveClass(/isalert/);
   });
 });
 
@@ -229,6 +274,12 @@ test.describe('the token sign-in and the titles a link cannot open', () => {
     expect(state.id).toBe(601);
     expect(state.params).toEqual({ search: 'storia' });
     expect(state.link).not.toContain('bd-link');
+    // The signed-in start shows the account's catalogue, then the link's search.
+    await expect(page.locator('aside.menu')).toHaveClass(/isuserlogin/);
+    await expect(page.locator('#container_books .xw-booklink-item').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { API: Api }).API.currentCategoryLink)).toBe(
+      '/?search=storia',
+    );
 
     const refused = page.waitForResponse((response) => response.url().includes('/api/loginvktoken'));
     await page.evaluate(() => (window as unknown as { GUI: Api }).GUI.parseParams('?vktoken=not-a-token'));
