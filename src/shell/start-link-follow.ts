@@ -152,8 +152,8 @@ function act(action: LinkAction, newReleases: 0 | 1): void {
 function followLink(link: string, checkLicense: boolean, addressToken: string | null): void {
   const parsed = parseLinkParameters(link);
   if (!parsed) return;
-  if (checkLicense && !termsAccepted() && gui().showLicense) {
-    gui().showLicense!((accepted) => {
+  if (checkLicense && !termsAccepted()) {
+    gui().showLicense((accepted) => {
       if (accepted) followLink(link, false, addressToken);
     });
     return;
