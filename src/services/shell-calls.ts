@@ -10,19 +10,12 @@ export interface ShellCalls extends Pick<GuiObject, 'showLoginLoading' | '_initU
   updatePropaganda?: () => void;
   setURLParams?: (link: string) => void;
   _initCatalogoGuest?: (category: string, done: () => void) => void;
+  onNewUpdate?: (installerAddress: string) => void;
+  checkUrlForDownload?: (url: string) => boolean;
 }
 
 export function shell(): ShellCalls {
   return pageSingleton('GUI') as ShellCalls;
-}
-
-/** The digital-contents sheet's own part (its title and hide button), once its feature is there. */
-export interface SheetCalls {
-  open?: (card: unknown, cb?: () => void) => void;
-}
-
-export function bookSheet(): SheetCalls | undefined {
-  return (globalThis as { BookSheet?: SheetCalls }).BookSheet;
 }
 
 /** Closes the alert the way the user does: by pressing its back control. */

@@ -4,12 +4,12 @@
 // BookSheet's. The newest opening of the sheet is the one that fills it.
 import type { CatalogItem } from '../services/catalog-types.ts';
 import { requestExtraContents, type ExtraContents } from '../services/digital-contents.ts';
-import { bookSheet } from '../services/shell-calls.ts';
 import { ApiResult } from '../common/result-codes.ts';
 import { isViewableAddress } from '../common/safe-url.ts';
 import type { ChapterBook } from './book-screens-peers.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { BookChapters } from './book-chapters.ts';
+import { BookSheet } from './book-sheet.ts';
 import { sanitizeMarkup } from './markup.ts';
 import { mainSection } from './page-state.ts';
 import { gui, peer } from './peers.ts';
@@ -33,7 +33,7 @@ export function sheetPart<T extends HTMLElement = HTMLElement>(selector: string)
 export function showSheet(card: ChapterBook): void {
   ViewSwitcher.to('container_sheet');
   mainSection()?.classList.add('insidebook');
-  bookSheet()?.open?.(card);
+  BookSheet.open(card);
 }
 
 /** Empties what an earlier opening put on the sheet, header picture included. */

@@ -4,14 +4,11 @@
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
 import type { ApiCallback } from '../common/result-codes.ts';
-import type { ChapterInstallFlows } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
 /** Service members that later work adds; every use is guarded. */
 export interface UnbuiltApi {
-  setupCurrentBookData?(idp: string | null): void;
-  normalizeVersion?(version: string): number;
   isSubProjectIDOnDVD?(id: string): boolean;
   requestBookHide?(id: unknown, cb: ApiCallback): void;
   requestBookShow?(id: unknown, cb: ApiCallback): void;
@@ -19,10 +16,6 @@ export interface UnbuiltApi {
   removeFavourite?(id: unknown, cb: ApiCallback): void;
   getFavourites?(cb: ApiCallback<unknown[]>): void;
   clearOpenedBook?(cb: ApiCallback): void;
-  cacheImage?(url: string, prefix?: string): void;
-  getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
-  getHomeNotify?(cb: (code: number, notice?: unknown) => void): void;
-  getNotifications?(cb: (code: number, notices?: unknown[]) => void): void;
 }
 
 // The services assembly sits above the shell: it is reached through the page's registry.
@@ -36,10 +29,9 @@ export function pageView(): { paddingTop: number } | undefined {
 }
 
 /** Members of GUI that later features add; every use is guarded. */
-export interface UnbuiltGui extends ChapterInstallFlows {
+export interface UnbuiltGui {
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  checkUrlForDownload(url: string): boolean;
   refreshBookmarks(): void;
   showDSATools(show: boolean): void;
   _loadDSA(): void;
@@ -77,7 +69,6 @@ export interface Peers {
   };
   DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
-  BookCoverDownloader: { download(imgPath: string): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
