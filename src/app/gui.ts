@@ -10,6 +10,8 @@ import { escapeKey } from '../shell/escape-key.ts';
 import { openers } from '../shell/openers.ts';
 import { overlayMembers } from '../shell/overlay.ts';
 import { startLink } from '../shell/start-link.ts';
+import { startLinkFollowMembers } from '../shell/start-link-follow.ts';
+import { sharingMembers } from '../shell/sharing.ts';
 import { pageContainerMembers } from '../reader/page-container-members.ts';
 import { bookGridMembers } from '../shell/library/book-grids.ts';
 import { libraryPageMembers } from '../shell/library/library-pages.ts';
@@ -36,6 +38,8 @@ import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
 export const GUI = Object.assign(shell, {
   ...startup,
   ...startLink,
+  ...startLinkFollowMembers,
+  ...sharingMembers,
   ...loading,
   ...dialogs,
   ...views,

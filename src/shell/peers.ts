@@ -3,18 +3,12 @@
 // optional, so a missing one is skipped instead of failing.
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
-import type { CatalogItem } from '../services/catalog-types.ts';
-import type { ChapterBook } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
 /** Service members that later work adds; every use is guarded. */
 export interface UnbuiltApi {
   isSubProjectIDOnDVD?(id: string): boolean;
-  isVeltranoDigitaleLink?(item: CatalogItem): boolean;
-  isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
-  openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
-  openRisorseLibro?(card: ChapterBook, chapterId: string, cb?: () => void): void;
 }
 
 // The services assembly sits above the shell: it is reached through the page's registry.
@@ -29,10 +23,8 @@ export function pageView(): { paddingTop: number } | undefined {
 
 /** Members of GUI that later features add; every use is guarded. */
 export interface UnbuiltGui {
-  afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  parseParams(link: string, checkLicense?: boolean): void;
   showDSATools(show: boolean): void;
   _loadDSA(): void;
   checkShowUSB(): void;

@@ -7,6 +7,7 @@ import { identifyCaller, JSON_TYPE, queryOf, sendStatus } from './caller-identit
 import { catalogueReply, searchReply } from './catalogue-search.ts';
 import { libraryListsApi } from './library-lists.ts';
 import { catalogueOptions } from './catalogue-options.ts';
+import { linksApi } from './links-api.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
 
@@ -24,6 +25,7 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
 
   await signInApi(app);
   libraryListsApi(app);
+  await linksApi(app);
 
   app.get('/getcatalog', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);
