@@ -15,6 +15,7 @@ import { current } from '../current.ts';
 import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 import { Google } from '../services/google-sign-in.ts';
+import { documentGlobals } from '../documents/document-globals.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -31,6 +32,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
     shellGlobals,
     libraryGlobals,
     bookScreenGlobals,
+    documentGlobals,
     extra,
   );
   const holders: Record<string, keyof typeof current> = {
