@@ -216,7 +216,7 @@ describe('a presentation', () => {
       ['-', '-'],
       true,
     ]);
-    expect(area().style.width).toBe('calc(100% - 230px)');
+    expect(area().style.width).toBe('calc(100% - var(--thumbnails-width, 230px))');
   });
 
   it('removes slides after asking, and keeps the shown slide in range', async () => {

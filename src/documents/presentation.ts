@@ -272,8 +272,8 @@ export class Presentation {
       thumbnail.setAttribute('role', 'button');
       thumbnail.setAttribute('aria-label', 'Slide ' + (index + 1));
       for (const box of layoutBoxes(page.getType()) ?? []) thumbnail.append(element('span', schematicCell(box)));
-      const trash = element('span', 'trash');
-      trash.setAttribute('role', 'button');
+      const trash = element('button', 'trash');
+      trash.setAttribute('type', 'button');
       trash.setAttribute('aria-label', 'Elimina slide');
       trash.addEventListener('click', (event) => {
         event.stopPropagation();
@@ -342,7 +342,8 @@ export class Presentation {
 
   private placeEditingArea(): void {
     const inset = this._presentationMode ? ARROW_WIDTH : 0;
-    const taken = this._presentationMode ? 2 * ARROW_WIDTH : THUMBNAILS_WIDTH;
-    Object.assign(this.editingArea.style, { left: inset + 'px', width: `calc(100% - ${taken}px)` });
+    // The column's width is the style sheet's, narrower on phones.
+    const taken = this._presentationMode ? 2 * ARROW_WIDTH + 'px' : `var(--thumbnails-width, ${THUMBNAILS_WIDTH}px)`;
+    Object.assign(this.editingArea.style, { left: inset + 'px', width: `calc(100% - ${taken})` });
   }
 }

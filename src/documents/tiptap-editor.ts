@@ -44,8 +44,8 @@ const GROUPS: ToolButton[][] = [
   ],
   [
     { label: 'Barrato', icon: 'S', run: (e) => chain(e).toggleStrike().run(), active: (e) => e.isActive('strike') },
-    { label: 'Inserisci link', icon: '🔗', run: askLink, active: (e) => e.isActive('link') },
-    { label: 'Rimuovi link', icon: '⛓', run: (e) => chain(e).extendMarkRange('link').unsetLink().run() },
+    { label: 'Inserisci link', icon: 'ico-link', run: askLink, active: (e) => e.isActive('link') },
+    { label: 'Rimuovi link', icon: 'ico-link', run: (e) => chain(e).extendMarkRange('link').unsetLink().run() },
   ],
   [
     {
@@ -110,7 +110,12 @@ function buildToolbar(editor: Editor): { toolbar: HTMLElement; refresh: () => vo
       const button = document.createElement('button');
       button.type = 'button';
       button.className = 'xw-rte-button';
-      button.textContent = tool.icon;
+      // Icons of the page's set are named by their classes; the rest are letters.
+      if (tool.icon.startsWith('ico-')) {
+        const icon = document.createElement('i');
+        icon.className = 'ico ico-sm ' + tool.icon;
+        button.append(icon);
+      } else button.textContent = tool.icon;
       button.title = tool.label;
       button.setAttribute('aria-label', tool.label);
       // Keep the selection: a press must not move the focus out of the text first.
