@@ -37,8 +37,14 @@ test('a presentation of layouts 2 and 7 saves typed text and media as edited and
   await page.keyboard.type('Ciao ');
   await page.keyboard.press('Control+b');
   await page.keyboard.type('mondo');
+  await page.keyboard.press('Control+b');
+  await page.keyboard.type(' ');
+  await page.keyboard.press('Control+i');
+  await page.keyboard.type('bello');
   await page.waitForTimeout(2300);
-  expect(await storedText(page, `presentations/${made.id}/${first}.json`)).toContain('Ciao <strong>mondo</strong>');
+  expect(await storedText(page, `presentations/${made.id}/${first}.json`)).toContain(
+    'Ciao <strong>mondo</strong> <i>bello</i>',
+  );
 
   await upload(page, 0, samplePng());
   const picture = page.locator('#overlay .presentation_preview_page_media').first();
@@ -96,7 +102,7 @@ test('a presentation of layouts 2 and 7 saves typed text and media as edited and
       [second, 7],
     ],
   ]);
-  await expect(page.locator('#overlay .testo_presentazione')).toContainText('Ciao mondo');
+  await expect(page.locator('#overlay .testo_presentazione')).toContainText('Ciao mondo bello');
   await expect(page.locator('#overlay .tiptap strong')).toHaveText('mondo');
 });
 
