@@ -20,6 +20,8 @@ import { signInMembers } from '../services/sign-in.ts';
 import { signInStateMembers } from '../services/sign-in-state.ts';
 import { socialSignInMembers } from '../services/social-sign-in.ts';
 import { userDataMembers } from '../services/user-data.ts';
+import { libraryListMembers } from '../services/library-lists.ts';
+import { pathNameMembers } from '../services/path-names.ts';
 import { readerApiMembers } from '../reader/reader-api-members.ts';
 import { sizeTextMembers } from '../services/size-texts.ts';
 import { downloadListMembers } from '../services/download-lists.ts';
@@ -42,6 +44,7 @@ export const API = Object.assign(apiState, {
   ...fullSearchMembers,
   ...propagandaMembers,
   ...serviceUtilityMembers,
+  ...pathNameMembers,
   ...serviceStartMembers,
   ...passwordTransportMembers,
   ...sessionMembers,
@@ -50,6 +53,7 @@ export const API = Object.assign(apiState, {
   ...guestLibraryMembers,
   ...catalogMembers,
   ...catalogSearchMembers,
+  ...libraryListMembers,
   ...readerApiMembers,
   ...sizeTextMembers,
   ...downloadListMembers,

@@ -28,6 +28,10 @@ import { signedInStartMembers } from '../shell/signed-in-start.ts';
 import { signOutMembers } from '../shell/sign-out.ts';
 import { updateNoticeMembers } from '../shell/update-notices.ts';
 import { licenseMembers } from '../shell/license.ts';
+import { bookIndexMembers } from '../shell/book-index.ts';
+import { bookmarksListMembers } from '../shell/bookmarks-list.ts';
+import { pageResourcesMembers } from '../shell/page-resources.ts';
+import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -57,6 +61,10 @@ export const GUI = Object.assign(shell, {
   ...signOutMembers,
   ...updateNoticeMembers,
   ...licenseMembers,
+  ...bookIndexMembers,
+  ...bookmarksListMembers,
+  ...pageResourcesMembers,
+  ...readerBookHookMembers,
 });
 
 export type GuiObject = typeof GUI;

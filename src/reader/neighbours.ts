@@ -29,13 +29,7 @@ export interface ResourceRecord {
 
 /** Members of GUI that later features add. */
 export interface LaterShellMembers {
-  populateBookIndex(entries: unknown[]): void;
-  populateDSAResources(groups: ResourceRecord[][]): void;
-  refreshBookmarks(): void;
-  pagesThumbnailsSameSize(): void;
   getDSAPagesDivider(): string;
-  setFirstBookTabs(): void;
-  onAfterBookLoad(settings: { DSA: boolean; printSmoothing: boolean }): void;
   __setupAttachmentDrag(marker: HTMLElement): void;
   _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
 }

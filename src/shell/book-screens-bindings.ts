@@ -8,14 +8,17 @@ import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
 import { bindPageControls } from './reader-toolbar-pages.ts';
 import { bindReadingViewButtons } from './reading-view-buttons.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
+import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 
 export const bookScreenBindings = {
   /** The footer's page controls, the bookmark buttons, full screen and the back control. */
   readerControls: [bindPageControls, bindBookmarkButtons, bindFullScreenButtons, bindReaderBack],
   /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
   afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
-  /** The documents button, last of the popups' step. */
-  documentsButton: [bindDocumentsButton],
+  /** The index and documents buttons, last of the popups' step. */
+  documentsButton: [bindIndexButtons, bindDocumentsButton],
+  /** The resources buttons of both header strips. */
+  resourcesButtons: [bindResourcesButtons],
   /** The thumbnails, attachment and media-bar buttons. */
   tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
   /** The reading view's entry and exit buttons. */

@@ -71,6 +71,7 @@ const startupBindings = {
     // sharing, clearing of the recently opened list, reading-view buttons, fixed side-menu
     // entries, reading-view colours, translation, dictionary shortcut, translation popup,
     // reading-view settings, resources button, guest start screen
+    ...bookScreenBindings.resourcesButtons,
     ...libraryBindings.libraryAndReadingView,
     ...bookScreenBindings.readingViewButtons,
     bindSideMenuOutsideLinks,
