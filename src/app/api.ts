@@ -34,6 +34,7 @@ import { coverCacheMembers } from '../services/cover-cache.ts';
 import { digitalContentsMembers } from '../services/digital-contents.ts';
 import { digitalContentsSheetMembers } from '../shell/digital-contents-sheet.ts';
 import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.ts';
+import { personalDocumentMembers } from '../documents/personal-documents.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -68,6 +69,7 @@ export const API = Object.assign(apiState, {
   ...digitalContentsMembers,
   ...digitalContentsSheetMembers,
   ...chapterResourcesSheetMembers,
+  ...personalDocumentMembers,
 });
 
 export type ApiObject = typeof API;

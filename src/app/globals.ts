@@ -18,6 +18,7 @@ import { Lightbox } from '../shell/lightbox.ts';
 import { BookCoverDownloader } from '../services/cover-cache.ts';
 import { BookSheet } from '../shell/book-sheet.ts';
 import { Google } from '../services/google-sign-in.ts';
+import { documentGlobals } from '../documents/document-globals.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -34,6 +35,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
     shellGlobals,
     libraryGlobals,
     bookScreenGlobals,
+    documentGlobals,
     extra,
   );
   const holders: Record<string, keyof typeof current> = {
