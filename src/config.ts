@@ -86,6 +86,9 @@ export const Settings = {
   devServerAddress: env('VITE_DEV_SERVER_ADDRESS') ?? '',
   resourceServerHost: env('VITE_RESOURCE_SERVER_HOST') ?? 'risorse.veltranodigitale.it',
   supportSiteUrl: env('VITE_SUPPORT_SITE_URL') ?? 'https://assistenza.veltranodigitale.it',
+  // Book DVDs: the update host's project folders, where page images of DVD-era projects are
+  // read (https: plain http would let the network change a book's pages); ends with "/".
+  remoteProjectsAddress: env('VITE_REMOTE_PROJECTS_ADDRESS') ?? 'https://aggiornamenti.veltranodigitale.it/progetti/',
   // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
   documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
 

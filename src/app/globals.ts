@@ -15,6 +15,8 @@ import { current } from '../current.ts';
 import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 import { Google } from '../services/google-sign-in.ts';
+import { DVD } from '../services/dvd-watch.ts';
+import { Database } from '../services/local-catalogue-db.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -25,7 +27,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS, Google },
+    { Config, API, GUI, Graphics, FS, Google, DVD, Database },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

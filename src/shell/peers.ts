@@ -13,7 +13,6 @@ import { shell } from './shell-state.ts';
 export interface UnbuiltApi {
   setupCurrentBookData?(idp: string | null): void;
   normalizeVersion?(version: string): number;
-  isSubProjectIDOnDVD?(id: string): boolean;
   requestBookHide?(id: unknown, cb: ApiCallback): void;
   requestBookShow?(id: unknown, cb: ApiCallback): void;
   addFavourite?(id: unknown, cb: ApiCallback): void;
@@ -50,7 +49,6 @@ export interface UnbuiltGui extends ChapterInstallFlows {
   refreshBookmarks(): void;
   showDSATools(show: boolean): void;
   _loadDSA(): void;
-  checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
   /** The light build's opening of the book named by the start link. */
@@ -88,7 +86,6 @@ export interface Peers {
   Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
-  Database: { init(): Promise<unknown> };
 }
 
 export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[K]>> | undefined {

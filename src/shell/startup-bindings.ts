@@ -16,6 +16,7 @@ import { bindSignOut } from './sign-out.ts';
 import { bindDisabledLinks, bindFieldMarks } from './field-marks.ts';
 import { requestHomeNotice } from './home-notice.ts';
 import { bindSideMenuOutsideLinks } from './outside-links.ts';
+import { bindArchiveDrop } from './archive-drop.ts';
 
 export type Binder = () => void;
 
@@ -74,6 +75,7 @@ const startupBindings = {
     ...libraryBindings.libraryAndReadingView,
     ...bookScreenBindings.readingViewButtons,
     bindSideMenuOutsideLinks,
+    bindArchiveDrop,
   ] as Binder[],
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */
