@@ -7,16 +7,20 @@ export const WINDOWS_DRIVE_COMMAND = 'wmic logicaldisk get caption';
 /** Rejected when the drives cannot be listed; the watch then reports no disc. */
 export type DriveRootLister = () => Promise<string[]>;
 
+const DRIVE_CAPTION = /^[A-Za-z]:$/;
+
 /**
  * The captions of the command's output: its lines cut at CR LF, without the shell's banner
  * and echoed command (four pieces) and its closing prompt (three), trimmed, empties dropped.
+ * The column heading and anything else that is no drive letter go too: as a root it would be
+ * a path relative to the app's working folder.
  */
 export function captionsFromCommandOutput(output: string): string[] {
   const pieces = output.split('\r\n');
   return pieces
     .slice(4, Math.max(4, pieces.length - 3))
     .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
+    .filter((piece) => DRIVE_CAPTION.test(piece));
 }
 
 export function windowsDriveRoots(drives: DesktopDrives): DriveRootLister {
