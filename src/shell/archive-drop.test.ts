@@ -183,6 +183,15 @@ describe('dropping archives', () => {
     expect(await Database.countUSBItems()).toBe(2);
   });
 
+  it('a project folder that cannot be made ends the drop with the error', async () => {
+    await openFileArea();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await new Promise((resolve) => FS.saveFile('3001', 'a file in the way', resolve));
+    await importDroppedFiles([file('libri.zip', libri())]);
+    expect(alertText()).toBe("Errore durante l'estrazione dei file (cartella 3001 non creata)");
+    expect(panelShown()).toBe(false);
+  });
+
   it('a drop during an import is ignored without a message', async () => {
     await openFileArea();
     const first = importDroppedFiles([file('libri.zip', libri())]);
