@@ -9,6 +9,8 @@ export interface HttpRequest {
   method?: 'GET' | 'POST';
   /** A form-encoded body for POST. */
   form?: string;
+  /** Aborting it ends the request as a failed one. */
+  signal?: AbortSignal;
   /** Milliseconds after which a reply that has not come ends as no reply; none when absent. */
   deadlineMs?: number;
 }
@@ -47,6 +49,8 @@ function send(request: HttpRequest): Promise<HttpReply> {
     xhr.onerror = failed;
     xhr.onabort = failed;
     xhr.ontimeout = failed;
+    if (request.signal?.aborted) return failed();
+    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     try {
       xhr.send(request.form ?? null);
     } catch {

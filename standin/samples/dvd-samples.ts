@@ -45,7 +45,7 @@ export const DVD_SAMPLE_PROJECTS: DvdSampleProject[] = [
 ];
 
 /** The update host's project folders, as the built-in replies name them. */
-export const SAMPLE_REMOTE_PROJECTS = 'https://aggiornamenti.veltranodigitale.it/progetti/';
+export const SAMPLE_REMOTE_PROJECTS = 'https://libri.veltranodigitale.it/progetti/';
 export const DVD_TABLE_DIR = fileURLToPath(new URL('../../public/xw/xwdata/cover/', import.meta.url));
 
 export function builtInReply(project: DvdSampleProject): Record<string, unknown> {

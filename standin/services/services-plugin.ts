@@ -6,6 +6,9 @@ import { registerCovers } from './covers.ts';
 import { registerFaults } from './faults.ts';
 import { registerOptionsSwitch } from './catalogue-options.ts';
 import { registerRequestLog } from './request-log.ts';
+import { registerUpdateService } from './update-service.ts';
+import { registerInstallerService } from './installer-service.ts';
+import { registerHomeNotice } from './home-notice.ts';
 import { serviceApi } from './service-api.ts';
 import { SERVICE_PREFIX } from './test-scope.ts';
 
@@ -14,6 +17,10 @@ async function services(app: FastifyInstance): Promise<void> {
   registerFaults(app, process.env.STANDIN_FAULTS === '1');
   registerOptionsSwitch(app, process.env.STANDIN_FAULTS === '1');
   registerCovers(app);
+  // The update host and the publisher's site, which the app reaches by their own addresses.
+  registerUpdateService(app);
+  registerInstallerService(app);
+  registerHomeNotice(app);
   await app.register(serviceApi, { prefix: SERVICE_PREFIX.slice(0, -1) });
 }
 
