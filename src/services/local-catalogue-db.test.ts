@@ -35,6 +35,15 @@ describe('the local catalogue database', () => {
     expect(await Database.getUSBItems(77)).toEqual([]);
   });
 
+  it('a row whose text is no JSON fails the read, logged', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await Database.init();
+    await Database.connection!.put('DatiUSB', { id: 1, json: '{ rotto' });
+    await expect(Database.getUSBItems()).rejects.toThrow(SyntaxError);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
   it('operations before the database is open reject, with the failure logged', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(Database.countUSBItems()).rejects.toThrow('database non aperto');

@@ -46,7 +46,7 @@ export const Database = {
     console.log(created ? 'db created' : 'db opened');
   },
 
-  store(): IDBPDatabase {
+  openConnection(): IDBPDatabase {
     if (!Database.connection) throw new Error('database non aperto');
     return Database.connection;
   },
@@ -54,7 +54,7 @@ export const Database = {
   async insertUSBItem(item: CatalogItem): Promise<void> {
     try {
       const row: UsbRow = { id: usbRowKey(item.id), json: JSON.stringify(item) };
-      await Database.store().put(USB_STORE, row);
+      await Database.openConnection().put(USB_STORE, row);
     } catch (error) {
       failed('scrittura', error);
     }
@@ -63,7 +63,7 @@ export const Database = {
   async getUSBItems(id: unknown = null): Promise<CatalogItem[]> {
     let rows: UsbRow[];
     try {
-      const db = Database.store();
+      const db = Database.openConnection();
       if (id === null || id === undefined) rows = (await db.getAll(USB_STORE)) as UsbRow[];
       else {
         const row = (await db.get(USB_STORE, usbRowKey(id))) as UsbRow | undefined;
@@ -72,17 +72,21 @@ export const Database = {
     } catch (error) {
       failed('lettura', error);
     }
-    return rows.map((row) => {
-      const item = JSON.parse(row.json) as CatalogItem;
-      item.readingFromUSB = true;
-      item.userActive = true;
-      return item;
-    });
+    try {
+      return rows.map((row) => {
+        const item = JSON.parse(row.json) as CatalogItem;
+        item.readingFromUSB = true;
+        item.userActive = true;
+        return item;
+      });
+    } catch (error) {
+      failed('lettura', error);
+    }
   },
 
   async countUSBItems(): Promise<number> {
     try {
-      return await Database.store().count(USB_STORE);
+      return await Database.openConnection().count(USB_STORE);
     } catch (error) {
       failed('conteggio', error);
     }
