@@ -14,6 +14,10 @@ function positiveNumber(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+function updateHost(): string {
+  return env('VITE_UPDATE_HOST') ?? 'libri.veltranodigitale.it';
+}
+
 function buildType(): BuildType {
   const value = env('VITE_BUILD_TYPE');
   return value === 'tester' || value === 'player-light' ? value : 'player';
@@ -88,8 +92,11 @@ export const Settings = {
   supportSiteUrl: env('VITE_SUPPORT_SITE_URL') ?? 'https://assistenza.veltranodigitale.it',
   // Installs: the host of the update service and of the desktop installer check (the book
   // projects' host); the hosts an announced installer may be downloaded from (comma list).
-  updateHost: env('VITE_UPDATE_HOST') ?? 'libri.veltranodigitale.it',
+  updateHost: updateHost(),
   installerHosts: (env('VITE_INSTALLER_HOSTS') ?? 'libri.veltranodigitale.it,www.veltranodigitale.it').split(','),
+  // Book DVDs: the update host's project folders, where page images of DVD-era projects are
+  // read (https: plain http would let the network change a book's pages); ends with "/".
+  remoteProjectsAddress: env('VITE_REMOTE_PROJECTS_ADDRESS') ?? 'https://' + updateHost() + '/progetti/',
   // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
   documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
 

@@ -35,6 +35,7 @@ import { digitalContentsMembers } from '../services/digital-contents.ts';
 import { digitalContentsSheetMembers } from '../shell/digital-contents-sheet.ts';
 import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.ts';
 import { personalDocumentMembers } from '../documents/personal-documents.ts';
+import { dvdMembers } from '../services/dvd-lookups.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -70,6 +71,7 @@ export const API = Object.assign(apiState, {
   ...digitalContentsSheetMembers,
   ...chapterResourcesSheetMembers,
   ...personalDocumentMembers,
+  ...dvdMembers,
 });
 
 export type ApiObject = typeof API;

@@ -34,6 +34,8 @@ import { bookIndexMembers } from '../shell/book-index.ts';
 import { bookmarksListMembers } from '../shell/bookmarks-list.ts';
 import { pageResourcesMembers } from '../shell/page-resources.ts';
 import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
+import { dvdViewMembers } from '../shell/library/dvd-view.ts';
+import { usbViewMembers } from '../shell/library/usb-view.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -69,6 +71,8 @@ export const GUI = Object.assign(shell, {
   ...bookmarksListMembers,
   ...pageResourcesMembers,
   ...readerBookHookMembers,
+  ...dvdViewMembers,
+  ...usbViewMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -6,14 +6,9 @@ import type { ApiObject } from '../app/api.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
-/** Service members that later work adds; every use is guarded. */
-export interface UnbuiltApi {
-  isSubProjectIDOnDVD?(id: string): boolean;
-}
-
 // The services assembly sits above the shell: it is reached through the page's registry.
-export function services(): ApiObject & UnbuiltApi {
-  return pageSingleton('API') as ApiObject & UnbuiltApi;
+export function services(): ApiObject {
+  return pageSingleton('API');
 }
 
 /** The page view, through the window: importing it here would close an import cycle. */
@@ -27,7 +22,6 @@ export interface UnbuiltGui {
   openWizard(): void;
   showDSATools(show: boolean): void;
   _loadDSA(): void;
-  checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
   /** The light build's opening of the book named by the start link. */
@@ -57,7 +51,6 @@ export interface Peers {
   Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
-  Database: { init(): Promise<unknown> };
 }
 
 export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[K]>> | undefined {

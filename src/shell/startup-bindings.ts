@@ -17,6 +17,7 @@ import { bindDisabledLinks, bindFieldMarks } from './field-marks.ts';
 import { requestHomeNotice } from './home-notice.ts';
 import { bindSideMenuOutsideLinks } from './outside-links.ts';
 import { bindSharing } from './sharing.ts';
+import { bindArchiveDrop } from './archive-drop.ts';
 
 export type Binder = () => void;
 
@@ -77,6 +78,7 @@ const startupBindings = {
     ...libraryBindings.libraryAndReadingView,
     ...bookScreenBindings.readingViewButtons,
     bindSideMenuOutsideLinks,
+    bindArchiveDrop,
   ] as Binder[],
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */

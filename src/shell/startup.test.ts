@@ -6,6 +6,7 @@ import { startBuild } from './startup.ts';
 import { BookSplash } from './book-splash.ts';
 import { gui, pageView, services } from './peers.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { Database } from '../services/local-catalogue-db.ts';
 
 registerSingletons();
 
@@ -69,10 +70,8 @@ describe('GUI.init', () => {
 
 describe('the build switch', () => {
   it('library build, guest: loading shown, guest catalogue started, then the local database', async () => {
-    const database = vi.fn(() => Promise.resolve());
-    const checkShowUSB = vi.fn();
-    stubGlobal('Database', { init: database });
-    stubLater('checkShowUSB', checkShowUSB);
+    vi.spyOn(Database, 'init').mockResolvedValue();
+    const checkShowUSB = vi.spyOn(GUI, 'checkShowUSB').mockImplementation(() => {});
     startBuild('player');
     expect(body().contains('isloading')).toBe(true);
     expect(guestStart).toHaveBeenCalledWith('');

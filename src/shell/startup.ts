@@ -13,6 +13,7 @@ import { bindEscapeKey } from './escape-key.ts';
 import { loading } from './loading.ts';
 import { mainSection, mainViews, showOnlyView } from './page-state.ts';
 import { BookSplash, observeSplashView } from './book-splash.ts';
+import { Database } from '../services/local-catalogue-db.ts';
 
 type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
 
@@ -87,9 +88,8 @@ function startLibrary(): void {
   const signedIn = services().loadSession();
   if (!signedIn) ui._initCatalogoGuest('');
   else ui._initUtente(true);
-  const database = peer('Database')?.init?.();
-  database?.then(
-    () => gui().checkShowUSB?.(),
+  Database.init().then(
+    () => gui().checkShowUSB(),
     () => {
       // The offline entry stays hidden.
     },

@@ -23,8 +23,8 @@ function resultsOf(reply: CatalogReply): CatalogItem[] {
   return Array.isArray(items) ? items : [];
 }
 
-/** The temporary menu entry shows the last search's number of results. */
-function showSearchEntry(count: number): void {
+/** The temporary menu entry shows the last search's (or the DVD's) number of titles. */
+export function showSearchEntry(count: number, label = SEARCH_ENTRY_LABEL, icon = ''): void {
   const list = fixedList();
   if (!list) return;
   for (const entry of list.querySelectorAll('li.active')) entry.classList.remove('active');
@@ -36,15 +36,15 @@ function showSearchEntry(count: number): void {
     list.append(entry);
   }
   entry.classList.add('active');
-  entry.dataset.ico = '';
+  entry.dataset.ico = icon;
   entry.dataset.number = String(count);
-  const label = document.createElement('span');
-  label.textContent = SEARCH_ENTRY_LABEL;
-  entry.replaceChildren(label);
+  const caption = document.createElement('span');
+  caption.textContent = label;
+  entry.replaceChildren(caption);
 }
 
 /** The heading of an empty result, with a new search form when `withForm`. */
-function showNoResults(withForm: boolean): void {
+export function showNoResults(withForm: boolean): void {
   const area = booksMessageArea();
   if (!area) return;
   const heading = document.createElement('h3');
