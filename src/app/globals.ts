@@ -15,6 +15,7 @@ import { current } from '../current.ts';
 import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 import { Google } from '../services/google-sign-in.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -25,7 +26,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS, Google },
+    { Config, API, GUI, Graphics, FS, Google, Dizionario },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

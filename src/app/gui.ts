@@ -25,6 +25,10 @@ import { signedInStartMembers } from '../shell/signed-in-start.ts';
 import { signOutMembers } from '../shell/sign-out.ts';
 import { updateNoticeMembers } from '../shell/update-notices.ts';
 import { licenseMembers } from '../shell/license.ts';
+import { readingViewSettingsMembers } from '../shell/reading-view-settings.ts';
+import { textHighlightMembers } from '../shell/text-highlight.ts';
+import { translationMembers } from '../shell/translation-popup.ts';
+import { dictionaryCardMembers } from '../shell/dictionary-card.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -51,6 +55,10 @@ export const GUI = Object.assign(shell, {
   ...signOutMembers,
   ...updateNoticeMembers,
   ...licenseMembers,
+  ...readingViewSettingsMembers,
+  ...textHighlightMembers,
+  ...translationMembers,
+  ...dictionaryCardMembers,
 });
 
 export type GuiObject = typeof GUI;

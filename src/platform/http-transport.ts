@@ -11,6 +11,8 @@ export interface HttpRequest {
   form?: string;
   /** Milliseconds after which a reply that has not come ends as no reply; none when absent. */
   deadlineMs?: number;
+  /** Ends the request as no reply when it fires. */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -53,6 +55,7 @@ function send(request: HttpRequest): Promise<HttpReply> {
       failed();
       return;
     }
+    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     // A server that never answers must not keep a screen waiting for good.
     if (request.deadlineMs) {
       deadline = setTimeout(() => {

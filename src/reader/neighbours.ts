@@ -34,7 +34,6 @@ export interface LaterShellMembers {
   populateDSAResources(groups: ResourceRecord[][]): void;
   refreshBookmarks(): void;
   pagesThumbnailsSameSize(): void;
-  getDSAPagesDivider(): string;
   setFirstBookTabs(): void;
   onAfterBookLoad(settings: { DSA: boolean; printSmoothing: boolean }): void;
   __setupAttachmentDrag(marker: HTMLElement): void;

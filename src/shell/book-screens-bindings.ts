@@ -7,6 +7,10 @@ import { bindBookmarkButtons } from './reader-toolbar-bookmark.ts';
 import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
 import { bindPageControls } from './reader-toolbar-pages.ts';
 import { bindReadingViewButtons } from './reading-view-buttons.ts';
+import { bindReadingViewSettings } from './reading-view-settings.ts';
+import { bindHighlightButtons } from './text-highlight.ts';
+import { bindTranslation } from './translation-popup.ts';
+import { bindDictionaryCardBack, bindDictionaryShortcut } from './dictionary-card.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 
 export const bookScreenBindings = {
@@ -14,10 +18,18 @@ export const bookScreenBindings = {
   readerControls: [bindPageControls, bindBookmarkButtons, bindFullScreenButtons, bindReaderBack],
   /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
   afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
+  /** The lemma card's back link, after the alert's. */
+  afterAlertBack: [bindDictionaryCardBack],
   /** The documents button, last of the popups' step. */
   documentsButton: [bindDocumentsButton],
   /** The thumbnails, attachment and media-bar buttons. */
   tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
-  /** The reading view's entry and exit buttons. */
-  readingViewButtons: [bindReadingViewButtons],
+  /** The reading view's entry and exit buttons, its settings, highlight, translation and dictionary shortcut. */
+  readingViewButtons: [
+    bindReadingViewButtons,
+    bindReadingViewSettings,
+    bindHighlightButtons,
+    bindTranslation,
+    bindDictionaryShortcut,
+  ],
 };

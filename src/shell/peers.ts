@@ -48,8 +48,6 @@ export interface UnbuiltGui extends ChapterInstallFlows {
   parseParams(link: string, checkLicense?: boolean): void;
   checkUrlForDownload(url: string): boolean;
   refreshBookmarks(): void;
-  showDSATools(show: boolean): void;
-  _loadDSA(): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -85,7 +83,6 @@ export interface Peers {
   DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
   BookCoverDownloader: { download(imgPath: string): void };
-  Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
   Database: { init(): Promise<unknown> };

@@ -7,6 +7,7 @@ import { registerFaults } from './faults.ts';
 import { registerOptionsSwitch } from './catalogue-options.ts';
 import { registerRequestLog } from './request-log.ts';
 import { serviceApi } from './service-api.ts';
+import { registerTranslateApi } from './translate-api.ts';
 import { SERVICE_PREFIX } from './test-scope.ts';
 
 async function services(app: FastifyInstance): Promise<void> {
@@ -14,6 +15,7 @@ async function services(app: FastifyInstance): Promise<void> {
   registerFaults(app, process.env.STANDIN_FAULTS === '1');
   registerOptionsSwitch(app, process.env.STANDIN_FAULTS === '1');
   registerCovers(app);
+  registerTranslateApi(app, process.env.STANDIN_FAULTS === '1');
   await app.register(serviceApi, { prefix: SERVICE_PREFIX.slice(0, -1) });
 }
 
