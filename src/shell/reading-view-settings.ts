@@ -33,11 +33,8 @@ export interface DsaSettings {
   classi: string;
 }
 
-let stored: PersistentString | null = null;
-
 function settingsStore(): PersistentString {
-  stored ??= new PersistentString(SETTINGS_NAME);
-  return stored;
+  return new PersistentString(SETTINGS_NAME);
 }
 
 /** The text size on the body; 1 when none was chosen. */
