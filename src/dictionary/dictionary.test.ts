@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import JSON5 from 'json5';
 import { splitText } from './tokenizer.ts';
 import { Dizionario } from './dizionario.ts';
-import { lemmaIndex, useTables, wordMap } from './dictionary-tables.ts';
+import { useTables } from './dictionary-tables.ts';
+import { lemmaIndex, wordMap } from './table-index.ts';
 import { findMarkedRecord, lemmaCardHtml } from './lemma-card.ts';
 import { creaIndice } from './word-form-index.ts';
 import { buildWordTable } from './word-table.ts';
@@ -289,6 +290,19 @@ describe('the shipped tables', () => {
     expect(wordMap(JSON.parse(data('lemmi_id.json')))!.get('alfabeto')).toBe(
       shipped.lemmi.find((entry) => entry.lemma === 'alfabèto')!.id,
     );
+  });
+
+  it('looks words up among the table's own members only', () => {
+    const words = wordMap(JSON.parse('{"casa":"1","vuoto":5}'))!;
+    expect(['casa', '__proto__', 'constructor', 'toString', 'vuoto'].map((word) => words.get(word))).toEqual([
+      '1',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(wordMap([])).toBeNull();
+    expect(lemmaIndex({ lemmi: 'x' })).toBeNull();
   });
 
   it('every shipped record gives a card', () => {

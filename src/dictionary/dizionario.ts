@@ -9,6 +9,7 @@ import { loadedLemmaTable, loadedWordTable, loadLemmaTable, loadWordTable } from
 import { splitText } from './tokenizer.ts';
 import { creaIndice } from './word-form-index.ts';
 import type { LemmaRecord } from './dictionary-types.ts';
+import type { WordLookup } from './table-index.ts';
 
 const VOWELS = ['a', 'e', 'i', 'o', 'u'];
 
@@ -26,7 +27,7 @@ function pageWrappers(): HTMLElement[] {
 }
 
 /** The marks for one text: null when no token is a known word, so the node stays as it is. */
-function markedNodes(text: string, words: Map<string, string>): Node[] | null {
+function markedNodes(text: string, words: WordLookup): Node[] | null {
   const nodes: Node[] = [];
   let pending = '';
   let marked = false;
@@ -49,7 +50,7 @@ function markedNodes(text: string, words: Map<string, string>): Node[] | null {
 }
 
 /** Marks the text nodes that lie inside an element of the wrapper (not directly in it). */
-export function markWrapper(wrapper: HTMLElement, words: Map<string, string>): void {
+export function markWrapper(wrapper: HTMLElement, words: WordLookup): void {
   const walker = document.createTreeWalker(wrapper, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -61,7 +62,7 @@ export function markWrapper(wrapper: HTMLElement, words: Map<string, string>): v
   }
 }
 
-function markSaved(words: Map<string, string>): void {
+function markSaved(words: WordLookup): void {
   for (const wrapper of saved.keys()) if (wrapper.isConnected) markWrapper(wrapper, words);
 }
 

@@ -2,7 +2,7 @@
 // grammatical information by kind, then the information sections that have a text. The
 // table's values are markup (a definition may hold "<br>"); the shell sanitises the card.
 import type { LemmaDefinition, LemmaInformation, LemmaRecord } from './dictionary-types.ts';
-import type { LemmaLookup } from './dictionary-tables.ts';
+import type { LemmaLookup } from './table-index.ts';
 
 /** A single object becomes a list of one in the record itself, as the first showing did. */
 function asList<T>(record: LemmaRecord, field: 'Lemmi_Definizioni' | 'Lemmi_Informazioni'): T[] {
