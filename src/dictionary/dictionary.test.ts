@@ -292,7 +292,7 @@ describe('the shipped tables', () => {
     );
   });
 
-  it('looks words up among the table's own members only', () => {
+  it("looks words up among the table's own members only", () => {
     const words = wordMap(JSON.parse('{"casa":"1","vuoto":5}'))!;
     expect(['casa', '__proto__', 'constructor', 'toString', 'vuoto'].map((word) => words.get(word))).toEqual([
       '1',
