@@ -14,6 +14,8 @@ export interface BenchEnvironment {
   browser: Browser;
   /** Address of the app as the stand-in serves it, ending in "/". */
   baseURL: string;
+  /** The build the stand-in serves, for a benchmark that needs a stand-in of its own. */
+  appDir: string;
 }
 
 export interface BenchModule {
@@ -41,7 +43,8 @@ async function main(): Promise<void> {
     for (const file of files) {
       const bench = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
       console.log(`\n${bench.name}`);
-      for (const line of await bench.run({ browser, baseURL: `http://127.0.0.1:${port}/` })) console.log('  ' + line);
+      for (const line of await bench.run({ browser, baseURL: `http://127.0.0.1:${port}/`, appDir }))
+        console.log('  ' + line);
     }
   } finally {
     await browser.close();

@@ -90,6 +90,10 @@ export const Settings = {
   devServerAddress: env('VITE_DEV_SERVER_ADDRESS') ?? '',
   resourceServerHost: env('VITE_RESOURCE_SERVER_HOST') ?? 'risorse.veltranodigitale.it',
   supportSiteUrl: env('VITE_SUPPORT_SITE_URL') ?? 'https://assistenza.veltranodigitale.it',
+  // Installs: the host of the update service and of the desktop installer check (the book
+  // projects' host); the hosts an announced installer may be downloaded from (comma list).
+  updateHost: env('VITE_UPDATE_HOST') ?? 'libri.veltranodigitale.it',
+  installerHosts: (env('VITE_INSTALLER_HOSTS') ?? 'libri.veltranodigitale.it,www.veltranodigitale.it').split(','),
   // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
   documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
 

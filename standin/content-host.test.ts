@@ -150,6 +150,24 @@ describe('content host', () => {
     expect((await app.inject({ url: `${BOOK}/pages/p002.png` })).statusCode).toBe(200);
   });
 
+  it('answers 206 with half of the file, only to the requests of the fault scope', async () => {
+    const whole = await app.inject({ url: `${BOOK}/pages/p001.png` });
+    await app.inject({
+      method: 'POST',
+      url: FAULTS_ROUTE,
+      payload: { status: 206, match: '/pages/', scope: 'a', times: 5 },
+    });
+    const other = await app.inject({ url: `${BOOK}/pages/p001.png`, headers: { 'x-standin-scope': 'b' } });
+    const cut = await app.inject({ url: `${BOOK}/pages/p001.png`, headers: { 'x-standin-scope': 'a' } });
+    await app.inject({ method: 'DELETE', url: FAULTS_ROUTE });
+    expect([other.statusCode, other.rawPayload.length]).toEqual([200, whole.rawPayload.length]);
+    expect([cut.statusCode, cut.rawPayload.length, cut.headers['content-range']]).toEqual([
+      206,
+      Math.ceil(whole.rawPayload.length / 2),
+      `bytes 0-${Math.ceil(whole.rawPayload.length / 2) - 1}/${whole.rawPayload.length}`,
+    ]);
+  });
+
   it.each([{ failNth: 0 }, { status: 200 }, { times: 1.5 }])('refuses the fault %j', async (payload) => {
     const reply = await app.inject({ method: 'POST', url: FAULTS_ROUTE, payload });
     expect(reply.statusCode).toBe(400);

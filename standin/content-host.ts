@@ -1,13 +1,15 @@
 // The content host of the stand-in: serves the generated sample book projects, covers and
 // manifests under CONTENT_PREFIX, with byte ranges for media. With STANDIN_FAULTS=1 a test can
-// make chosen requests fail through FAULTS_ROUTE.
+// make chosen requests fail through FAULTS_ROUTE, or answer 206 with half of the file (a reply
+// a download must not take for the whole file).
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { open, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CONTENT_PREFIX } from './samples/catalog.ts';
 import { DEFAULT_CONTENT_ROOT, ensureSamples, type GenerateOptions } from './samples/generate.ts';
 import { FRAME_PROBE_HTML, FRAME_PROBE_PATH } from './frame-probe.ts';
+import { requestScope } from './services/test-scope.ts';
 
 export { CONTENT_PREFIX };
 
@@ -128,7 +130,11 @@ interface FaultSwitch {
   failNth: number;
   /** How many matching requests in a row fail from there. */
   times: number;
+  /** 400 to 599, or 206 for a partial reply. */
   status: number;
+  /** Only requests of this test scope count (see services/test-scope.ts); null: every request.
+   * Each scope has a switch of its own, so browser tests side by side keep theirs. */
+  scope: string | null;
   seen: number;
 }
 
@@ -140,6 +146,7 @@ function parseFault(body: unknown): FaultSwitch | null {
     failNth: whole(input.failNth, 1),
     times: whole(input.times, 1),
     status: whole(input.status, 500),
+    scope: typeof input.scope === 'string' && input.scope !== '' ? input.scope : null,
     seen: 0,
   };
   const valid =
@@ -148,8 +155,7 @@ function parseFault(body: unknown): FaultSwitch | null {
     Number.isInteger(fault.times) &&
     fault.times >= 1 &&
     Number.isInteger(fault.status) &&
-    fault.status >= 400 &&
-    fault.status <= 599;
+    ((fault.status >= 400 && fault.status <= 599) || fault.status === 206);
   return valid ? fault : null;
 }
 
@@ -163,9 +169,10 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
   await app.register(fastifyStatic, { root, serve: false });
 
   const faultsEnabled = options.faults ?? process.env.STANDIN_FAULTS === '1';
-  let fault: FaultSwitch | null = null;
+  const faults = new Map<string | null, FaultSwitch>();
 
-  const failsNow = (path: string): FaultSwitch | null => {
+  const failsNow = (path: string, scope: string | null): FaultSwitch | null => {
+    const fault = (scope !== null ? faults.get(scope) : undefined) ?? faults.get(null);
     if (!fault || !path.includes(fault.match)) return null;
     fault.seen += 1;
     const failing = fault.seen >= fault.failNth && fault.seen < fault.failNth + fault.times;
@@ -181,26 +188,36 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
   app.get(CONTENT_PREFIX + '*', async (request, reply) => {
     const path = servedPath((request.params as { '*': string })['*']);
     if (path === null) return notFound(reply);
-    const failing = faultsEnabled ? failsNow(path) : null;
-    if (failing) return reply.code(failing.status).type('text/plain; charset=utf-8').send('Errore simulato');
+    const failing = faultsEnabled ? failsNow(path, requestScope(request)) : null;
+    if (failing && failing.status !== 206) {
+      return reply.code(failing.status).type('text/plain; charset=utf-8').send('Errore simulato');
+    }
     const info = await stat(join(root, path)).catch(() => null);
     if (!info?.isFile()) return notFound(reply);
+    if (failing) {
+      const half = (await readFile(join(root, path))).subarray(0, Math.ceil(info.size / 2));
+      reply.header('content-range', `bytes 0-${Math.max(half.length - 1, 0)}/${info.size}`);
+      return reply.code(206).type(contentTypeOf(path)).send(half);
+    }
     reply.header('access-control-allow-origin', '*');
     reply.header('content-type', await servedContentType(join(root, path), path));
     return reply.sendFile(path, root, { contentType: false });
   });
 
   if (faultsEnabled) {
-    app.get(FAULTS_ROUTE, async () => ({ fault }));
+    app.get(FAULTS_ROUTE, async () => ({ fault: faults.get(null) ?? null, scoped: [...faults.values()] }));
     app.post(FAULTS_ROUTE, async (request, reply) => {
       const parsed = parseFault(request.body);
-      if (!parsed) return reply.code(400).send({ error: 'failNth, times: interi da 1; status: da 400 a 599' });
-      fault = parsed;
-      return { fault };
+      if (!parsed) return reply.code(400).send({ error: 'failNth, times: interi da 1; status: 206 o da 400 a 599' });
+      faults.set(parsed.scope, parsed);
+      return { fault: parsed };
     });
-    app.delete(FAULTS_ROUTE, async () => {
-      fault = null;
-      return { fault };
+    // With `?scope=` only that scope's switch goes.
+    app.delete(FAULTS_ROUTE, async (request) => {
+      const { scope } = request.query as { scope?: string };
+      if (scope === undefined) faults.clear();
+      else faults.delete(scope);
+      return { fault: null };
     });
   }
 };

@@ -21,6 +21,14 @@ import { signInStateMembers } from '../services/sign-in-state.ts';
 import { socialSignInMembers } from '../services/social-sign-in.ts';
 import { userDataMembers } from '../services/user-data.ts';
 import { readerApiMembers } from '../reader/reader-api-members.ts';
+import { sizeTextMembers } from '../services/size-texts.ts';
+import { downloadListMembers } from '../services/download-lists.ts';
+import { projectDownloadMembers } from '../services/project-downloads.ts';
+import { installedProjectMembers } from '../services/installed-projects.ts';
+import { updateListMembers } from '../services/update-lists.ts';
+import { notificationMembers } from '../services/notifications.ts';
+import { installerCheckMembers } from '../services/installer-check.ts';
+import { coverCacheMembers } from '../services/cover-cache.ts';
 import { pathNameMembers } from '../services/path-names.ts';
 
 export const API = Object.assign(apiState, {
@@ -43,6 +51,14 @@ export const API = Object.assign(apiState, {
   ...catalogMembers,
   ...catalogSearchMembers,
   ...readerApiMembers,
+  ...sizeTextMembers,
+  ...downloadListMembers,
+  ...projectDownloadMembers,
+  ...installedProjectMembers,
+  ...updateListMembers,
+  ...notificationMembers,
+  ...installerCheckMembers,
+  ...coverCacheMembers,
   ...pathNameMembers,
 });
 

@@ -14,18 +14,21 @@ import { bookScreenGlobals } from '../shell/book-screens-globals.ts';
 import { current } from '../current.ts';
 import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
+import { BookCoverDownloader } from '../services/cover-cache.ts';
+import { BookSheet } from '../shell/book-sheet.ts';
 import { Google } from '../services/google-sign-in.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
-  registerPageSingletons({ API, GUI, Graphics, Lightbox });
+  registerPageSingletons({ API, GUI, Graphics, Lightbox, BookSheet });
 }
 
 export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
+    { Config, API, GUI, Graphics, FS, BookCoverDownloader },
     { Config, API, GUI, Graphics, FS, Google, Dizionario },
     persistentValueGlobals,
     readerGlobals,

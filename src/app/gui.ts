@@ -20,6 +20,9 @@ import { catalogueSearchMembers } from '../shell/library/catalogue-search.ts';
 import { bookChaptersMembers } from '../shell/book-chapters.ts';
 import { readerBookmarkMembers } from '../shell/reader-toolbar-bookmark.ts';
 import { readerMediaMembers } from '../shell/reader-toolbar-media.ts';
+import { downloadPopupMembers } from '../shell/download-popup.ts';
+import { chapterInstallMembers } from '../shell/chapter-installs.ts';
+import { partialInstallGateMembers } from '../shell/partial-install-gate.ts';
 import { signInFormMembers } from '../shell/sign-in-forms.ts';
 import { signedInStartMembers } from '../shell/signed-in-start.ts';
 import { signOutMembers } from '../shell/sign-out.ts';
@@ -50,6 +53,9 @@ export const GUI = Object.assign(shell, {
   ...bookChaptersMembers,
   ...readerBookmarkMembers,
   ...readerMediaMembers,
+  ...downloadPopupMembers,
+  ...chapterInstallMembers,
+  ...partialInstallGateMembers,
   ...signInFormMembers,
   ...signedInStartMembers,
   ...signOutMembers,

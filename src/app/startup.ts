@@ -13,6 +13,8 @@ import { startErrorReports } from '../platform/error-reports.ts';
 import { exposeGlobals, registerSingletons } from './globals.ts';
 import { markDeviceClasses } from '../platform/device-classes.ts';
 import { GlobalCallbacks } from '../current.ts';
+import { startCoverCacheTimer } from '../services/cover-cache.ts';
+import { installLightboxGate } from '../services/lightbox-gate.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -116,6 +118,8 @@ export function loadPhase(): void {
   markDeviceClasses();
   chooseFileSystem();
   installTextAndListUtilities();
+  startCoverCacheTimer();
+  installLightboxGate();
   touch.isTouchDevice = detectTouch();
   window.addEventListener('resize', onWindowResize);
   exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });

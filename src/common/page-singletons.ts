@@ -6,12 +6,14 @@ import type { ApiObject } from '../app/api.ts';
 import type { GuiObject } from '../app/gui.ts';
 import type { Graphics } from '../reader/graphics.ts';
 import type { Lightbox } from '../shell/lightbox.ts';
+import type { BookSheet } from '../shell/book-sheet.ts';
 
 export interface PageSingletons {
   API: ApiObject;
   GUI: GuiObject;
   Graphics: typeof Graphics;
   Lightbox: typeof Lightbox;
+  BookSheet: typeof BookSheet;
 }
 
 const registered: Partial<PageSingletons> = {};

@@ -9,10 +9,10 @@ export interface HttpRequest {
   method?: 'GET' | 'POST';
   /** A form-encoded body for POST. */
   form?: string;
+  /** Aborting it ends the request as a failed one. */
+  signal?: AbortSignal;
   /** Milliseconds after which a reply that has not come ends as no reply; none when absent. */
   deadlineMs?: number;
-  /** Ends the request as no reply when it fires. */
-  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -49,13 +49,14 @@ function send(request: HttpRequest): Promise<HttpReply> {
     xhr.onerror = failed;
     xhr.onabort = failed;
     xhr.ontimeout = failed;
+    if (request.signal?.aborted) return failed();
+    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     try {
       xhr.send(request.form ?? null);
     } catch {
       failed();
       return;
     }
-    request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     // A server that never answers must not keep a screen waiting for good.
     if (request.deadlineMs) {
       deadline = setTimeout(() => {

@@ -122,7 +122,7 @@ export class BookHandler implements OpenBookView {
     }
     showControls('.print', false);
     this.startReads();
-    api().setupCurrentBookData?.(this.idp);
+    api().setupCurrentBookData(this.idp);
     this.askTermsOfUse();
     const refresher = bookHooks.personalDocumentsRefresher?.(this);
     if (refresher) {

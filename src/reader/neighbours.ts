@@ -11,7 +11,6 @@ import { pageSingleton } from '../common/page-singletons.ts';
 
 /** Service members that later features add. */
 export interface LaterServiceMembers {
-  setupCurrentBookData(projectId: string): void;
   getPagePrefix(prefix: string, projectId: string): string;
   _onBookPageLoadFail(image: HTMLImageElement, address: string): void;
 }

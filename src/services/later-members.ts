@@ -6,6 +6,8 @@ import type { ApiCallback } from '../common/result-codes.ts';
 
 export interface LaterApiMembers {
   importFile?: (file: Blob, callback: ApiCallback) => void;
+  /** The base under which a project's page images are read (a book DVD's own rule). */
+  getPagePrefix?: (prefix: string, projectId: string) => string;
 }
 
 export function laterApi(): LaterApiMembers {

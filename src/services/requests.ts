@@ -65,9 +65,9 @@ export function _doGETRequest(address: string, callback: TextGetCallback): void 
   });
 }
 
-export function _doGETRequestBlob(address: string, callback: ApiCallback<Blob>): void {
+export function _doGETRequestBlob(address: string, callback: ApiCallback<Blob>, signal?: AbortSignal): void {
   const target = withCacheBuster(address);
-  void httpTransport.send({ address: target, kind: 'blob' }).then((reply) => {
+  void httpTransport.send({ address: target, kind: 'blob', signal }).then((reply) => {
     if (reply.status === 200 && reply.body instanceof Blob) callback(RESULT_OK, reply.body);
     else {
       logFailure('GET blob', target, reply.status);

@@ -10,6 +10,8 @@ export interface ShellCalls extends Pick<GuiObject, 'showLoginLoading' | '_initU
   updatePropaganda?: () => void;
   setURLParams?: (link: string) => void;
   _initCatalogoGuest?: (category: string, done: () => void) => void;
+  onNewUpdate?: (installerAddress: string) => void;
+  checkUrlForDownload?: (url: string) => boolean;
 }
 
 export function shell(): ShellCalls {

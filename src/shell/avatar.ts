@@ -20,12 +20,7 @@ function claim(image: HTMLImageElement): () => boolean {
 
 /** After a failed load: the cover cache's copy, and the default picture when that fails too. */
 function useCachedCopy(image: HTMLImageElement, address: string, current: () => boolean): void {
-  const lookup = services().getCachedImage;
-  if (!lookup) {
-    image.src = DEFAULT_AVATAR;
-    return;
-  }
-  lookup(address, (code, local) => {
+  services().getCachedImage(address, (code, local) => {
     if (!current()) return;
     if (code !== services().RESULT_OK || typeof local !== 'string' || local === '' || !isViewableAddress(local)) {
       image.src = DEFAULT_AVATAR;
@@ -57,7 +52,7 @@ function showPicture(image: HTMLImageElement, address: string): void {
   image.addEventListener(
     'load',
     () => {
-      if (settle()) services().cacheImage?.(address);
+      if (settle()) services().cacheImage(address);
     },
     { once: true },
   );

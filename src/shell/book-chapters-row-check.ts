@@ -4,20 +4,7 @@
 import { type ChapterBook } from './book-screens-peers.ts';
 import { services } from './peers.ts';
 import { ROW_TOOLTIPS } from './book-chapters-rows.ts';
-
-/**
- * A version as a number to compare: empty counts as 1.0, a text without "." as its number,
- * otherwise the first part and the second padded to two digits (1.5 is 1.05, 1.2.3 is 1.02).
- */
-export function normalizeVersion(version: unknown): number {
-  const own = services().normalizeVersion;
-  if (own) return own(String(version ?? ''));
-  const text = String(version ?? '').trim();
-  if (text === '') return 1;
-  if (!text.includes('.')) return Number(text);
-  const [major, minor] = text.split('.');
-  return Number(major + '.' + (minor ?? '').padStart(2, '0'));
-}
+import { normalizeVersion } from '../services/size-texts.ts';
 
 function show(element: Element | null | undefined, shown: boolean): void {
   element?.classList.toggle('hidden', !shown);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShellPage } from './test-page.ts';
 import { BookChapters } from './book-chapters.ts';
 import { BookSplash } from './book-splash.ts';
-import { normalizeVersion } from './book-chapters-row-check.ts';
+import { normalizeVersion } from '../services/size-texts.ts';
 import {
   BASE,
   chapter,

@@ -32,11 +32,11 @@ function rowsContainer(): HTMLElement | null {
   return part('.xw-risorsegrid-wrapper');
 }
 
-function rowCheckboxes(): HTMLInputElement[] {
+export function rowCheckboxes(): HTMLInputElement[] {
   return Array.from(rowsContainer()?.querySelectorAll<HTMLInputElement>('input[type=checkbox]') ?? []);
 }
 
-function rowProjectId(row: Element | null): string {
+export function rowProjectId(row: Element | null): string {
   return row?.querySelector<HTMLInputElement>('input[type=checkbox]')?.value ?? '';
 }
 
@@ -205,11 +205,11 @@ function bindScreenControls(card: ChapterBook): void {
   rebindTap(part('.disable_book'), prevented(onHideBook));
   rebindTap(
     part('.btn_installall'),
-    prevented(() => gui().installAllChapters?.(card)),
+    prevented(() => gui().installAllChapters(card)),
   );
   rebindTap(
     part('.installselect'),
-    prevented(() => gui().installSelectedChapters?.(card)),
+    prevented(() => gui().installSelectedChapters(card)),
   );
 }
 
@@ -223,16 +223,16 @@ function bindRow(card: ChapterBook, row: HTMLElement): void {
   };
   onTap(
     row.querySelector('.btn_download_cloud'),
-    stopped(() => ui.installChapterProject?.(row, card)),
+    stopped(() => ui.installChapterProject(row, card)),
   );
   onTap(
     row.querySelector('.btn_uninstall'),
-    stopped(() => ui.removeChapterProject?.(row, card)),
+    stopped(() => ui.removeChapterProject(row, card)),
   );
   // The update press also reaches the row, as the install flows expect.
   onTap(row.querySelector('.btn_update'), (event) => {
     event.preventDefault();
-    ui.updateChapterProject?.(row, card);
+    ui.updateChapterProject(row, card);
   });
   row.querySelector('input[type=checkbox]')?.addEventListener('change', updateInstallSelected);
   if (row.querySelector('.apriContenutiDigitali')) {
@@ -337,7 +337,7 @@ export const BookChapters = {
 
   onCopertinaLoad(image: HTMLImageElement): void {
     const address = image.getAttribute('src') ?? '';
-    if (address.startsWith('http')) services().cacheImage?.(address, COVER_CACHE_PREFIX);
+    if (address.startsWith('http')) services().cacheImage(address, COVER_CACHE_PREFIX);
     image.parentElement?.classList.remove('hidden');
   },
 
@@ -358,13 +358,7 @@ export const BookChapters = {
       const fallBack = () => {
         if (!useSecond()) image.parentElement?.remove();
       };
-      const cached = services().getCachedImage;
-      if (!cached) {
-        fallBack();
-        return;
-      }
-      cached.call(
-        services(),
+      services().getCachedImage(
         address,
         (code, local) => {
           if (code === services().RESULT_OK && local) image.src = local;
@@ -386,7 +380,7 @@ export const bookChaptersMembers = {
     Graphics.clear();
     const ui = gui();
     ui.switchToReaderMode(false);
-    services().setupCurrentBookData?.(null);
+    services().setupCurrentBookData(null);
     ui.exitFullScreen();
     ViewSwitcher.to('container_chapters');
     mainSection()?.classList.add('insidebook');

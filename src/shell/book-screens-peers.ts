@@ -27,10 +27,7 @@ export interface ChapterBook {
 
 export type SplashData = Record<string, XmlNode>;
 
-/**
- * The chapter installs of the chapters screen's buttons (install, update, remove, install all,
- * install selected). They come with the install feature; until then the buttons do nothing.
- */
+/** The chapter installs of the chapters screen's buttons (install, update, remove, install all, install selected). */
 export interface ChapterInstallFlows {
   installChapterProject(row: HTMLElement, card: ChapterBook): void;
   updateChapterProject(row: HTMLElement, card: ChapterBook): void;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../app/api.ts';
 import { PersistentString } from '../platform/persistent-string.ts';
 import { loadShellPage } from './test-page.ts';
@@ -18,12 +18,8 @@ beforeEach(() => {
   shell._hideHomeNotify = new PersistentString('hideHomeNotify');
 });
 
-afterEach(() => {
-  delete (API as { getHomeNotify?: unknown }).getHomeNotify;
-});
-
 function answer(code: number, notice?: unknown): void {
-  Object.assign(API, { getHomeNotify: (cb: (code: number, notice?: unknown) => void) => cb(code, notice) });
+  vi.spyOn(API, 'getHomeNotify').mockImplementation((cb) => cb(code as never, notice as never));
   requestHomeNotice();
 }
 
@@ -54,8 +50,7 @@ describe('the home notice', () => {
     expect(new PersistentString('hideHomeNotify').get()).toBe('7');
   });
 
-  it('a failure, or no notice service yet, shows nothing', () => {
-    requestHomeNotice();
+  it('a failure shows nothing', () => {
     answer(API.RESULT_ERROR);
     expect(box().classList.contains('hidden')).toBe(true);
   });

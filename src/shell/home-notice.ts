@@ -43,9 +43,7 @@ function showNotice(notice: HomeNotice): void {
 
 /** Asked once per start; any failure shows nothing. */
 export function requestHomeNotice(): void {
-  const ask = services().getHomeNotify;
-  if (!ask) return;
-  ask((code, notice) => {
+  services().getHomeNotify((code, notice) => {
     if (code !== services().RESULT_OK) return;
     if (shouldShowNotice(notice, shell._hideHomeNotify?.get() ?? '')) showNotice(notice);
   });

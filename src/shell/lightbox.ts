@@ -3,6 +3,7 @@
 import { onTap } from '../common/press.ts';
 import { isViewableAddress, refuseAddress } from '../common/safe-url.ts';
 import { sanitizeMarkup } from './markup.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
 import { framePage } from './framed-page.ts';
 
 export interface LightboxOptions {
@@ -67,21 +68,29 @@ function buildContent(options: LightboxOptions): HTMLElement | null {
   return framePage(href).frame;
 }
 
+function show(options: LightboxOptions): void {
+  const box = root();
+  const content = buildContent(options ?? {});
+  if (!box || !content) return;
+  bindOnce();
+  const frame = box.querySelector<HTMLElement>('.xw-lightbox-frame')!;
+  frame.style.width = size(options.width);
+  frame.style.height = size(options.height);
+  frame.style.maxWidth = size(options.maxWidth);
+  frame.style.maxHeight = size(options.maxHeight);
+  box.querySelector('.xw-lightbox-content')!.replaceChildren(content);
+  box.querySelector('.xw-lightbox-title')!.textContent = options.title ?? '';
+  onClosed = options.onClosed;
+  box.classList.remove('hidden');
+}
+
 export const Lightbox = {
   open(options: LightboxOptions): void {
-    const box = root();
-    const content = buildContent(options ?? {});
-    if (!box || !content) return;
-    bindOnce();
-    const frame = box.querySelector<HTMLElement>('.xw-lightbox-frame')!;
-    frame.style.width = size(options.width);
-    frame.style.height = size(options.height);
-    frame.style.maxWidth = size(options.maxWidth);
-    frame.style.maxHeight = size(options.maxHeight);
-    box.querySelector('.xw-lightbox-content')!.replaceChildren(content);
-    box.querySelector('.xw-lightbox-title')!.textContent = options.title ?? '';
-    onClosed = options.onClosed;
-    box.classList.remove('hidden');
+    const href = options?.href ?? '';
+    // A stored file ("fs:", an installed chapter's) is shown from the address the store gives it.
+    if (href.startsWith('fs:')) {
+      pageSingleton('API').handleUrl(href, (address) => show({ ...options, href: address || href }));
+    } else show(options ?? {});
   },
 
   close(): void {

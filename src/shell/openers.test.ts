@@ -120,12 +120,17 @@ describe('the lightbox wrapper', () => {
     Lightbox.open({ href: 'javascript:alert(1)', iframe: true });
     expect(Lightbox.isOpen()).toBe(false);
   });
+
+  it('shows a stored picture from the address the store gives it', () => {
+    vi.spyOn(services(), 'handleUrl').mockImplementation((url, cb) => cb(url.replace('fs:', 'filesystem:app/')));
+    Lightbox.open({ href: 'fs:1/risorse/a.jpg' });
+    expect(document.querySelector('#xw-lightbox img')!.getAttribute('src')).toBe('filesystem:app/1/risorse/a.jpg');
+  });
 });
 
 describe('book files and browser-link boxes', () => {
   it('a refused download gate closes the resources popup and opens nothing', () => {
-    const gate = vi.fn(() => false);
-    gui().checkUrlForDownload = gate;
+    const gate = vi.spyOn(gui(), 'checkUrlForDownload').mockReturnValue(false);
     try {
       body().add('isrisorsedsa');
       openers.windowOpenInternal('https://example.org/1/risorse/a.html');
@@ -135,7 +140,7 @@ describe('book files and browser-link boxes', () => {
       expect(opened).not.toHaveBeenCalled();
       expect([body().contains('isrisorsedsa'), body().contains('isoverlay')]).toEqual([false, false]);
     } finally {
-      delete gui().checkUrlForDownload;
+      gate.mockRestore();
     }
   });
 

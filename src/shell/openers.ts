@@ -26,7 +26,7 @@ let lightboxWrapped = false;
 
 /** The partial-install gate: true when the opening may go on. */
 function passesDownloadGate(url: string): boolean {
-  return gui().checkUrlForDownload?.(url) ?? true;
+  return gui().checkUrlForDownload(url);
 }
 
 function agencyRewrite(address: string): string {

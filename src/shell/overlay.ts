@@ -130,7 +130,7 @@ function showFramedPage(address: string): void {
 
 export const overlayMembers = {
   openUrlInOverlay(url: string): void {
-    if (gui().checkUrlForDownload?.(url) === false) return;
+    if (!gui().checkUrlForDownload(url)) return;
     if (openers.checkMobileUrl(url)) return;
     let address = url;
     if (platform.web && window.location.protocol === 'https:') address = address.replace('http://', 'https://');

@@ -5,14 +5,12 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
 import type { ApiCallback } from '../common/result-codes.ts';
 import type { CatalogItem } from '../services/catalog-types.ts';
-import type { ChapterBook, ChapterInstallFlows } from './book-screens-peers.ts';
+import type { ChapterBook } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
 /** Service members that later work adds; every use is guarded. */
 export interface UnbuiltApi {
-  setupCurrentBookData?(idp: string | null): void;
-  normalizeVersion?(version: string): number;
   isSubProjectIDOnDVD?(id: string): boolean;
   requestBookHide?(id: unknown, cb: ApiCallback): void;
   requestBookShow?(id: unknown, cb: ApiCallback): void;
@@ -20,10 +18,6 @@ export interface UnbuiltApi {
   removeFavourite?(id: unknown, cb: ApiCallback): void;
   getFavourites?(cb: ApiCallback<unknown[]>): void;
   clearOpenedBook?(cb: ApiCallback): void;
-  cacheImage?(url: string, prefix?: string): void;
-  getCachedImage?(url: string, cb: (code: number, local?: string) => void, prefix?: string): void;
-  getHomeNotify?(cb: (code: number, notice?: unknown) => void): void;
-  getNotifications?(cb: (code: number, notices?: unknown[]) => void): void;
   isVeltranoDigitaleLink?(item: CatalogItem): boolean;
   isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
   openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
@@ -41,12 +35,11 @@ export function pageView(): { paddingTop: number } | undefined {
 }
 
 /** Members of GUI that later features add; every use is guarded. */
-export interface UnbuiltGui extends ChapterInstallFlows {
+export interface UnbuiltGui {
   afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
   parseParams(link: string, checkLicense?: boolean): void;
-  checkUrlForDownload(url: string): boolean;
   refreshBookmarks(): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
@@ -82,7 +75,6 @@ export interface Peers {
   };
   DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
-  BookCoverDownloader: { download(imgPath: string): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
   Database: { init(): Promise<unknown> };

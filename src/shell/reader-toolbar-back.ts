@@ -27,7 +27,7 @@ function leaveReader(): void {
     Graphics.enableControls(false);
     if (BookSplash.isOpen) {
       ViewSwitcher.to('container_splash');
-      api.setupCurrentBookData?.(null);
+      api.setupCurrentBookData(null);
       return;
     }
     ui.exitFullScreen();

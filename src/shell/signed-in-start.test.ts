@@ -62,7 +62,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const name of ['DigitalAssistant', 'Tracking', 'OpenedBooks']) delete globals[name];
-  delete (API as { getCachedImage?: unknown }).getCachedImage;
 });
 
 const avatar = () => q('img.avatar').getAttribute('src');
@@ -119,9 +118,9 @@ describe('the signed-in start', () => {
 
   it('a picture that fails shows the cached copy, and the default picture when there is none', async () => {
     const lookups: ((code: number, local?: string) => void)[] = [];
-    Object.assign(API, {
-      getCachedImage: (_url: string, cb: (code: number, local?: string) => void) => lookups.push(cb),
-    });
+    vi.spyOn(API, 'getCachedImage').mockImplementation(
+      (_url, cb) => void lookups.push(cb as (code: number, local?: string) => void),
+    );
     GUI._initUtente(true);
     q('img.avatar').dispatchEvent(new Event('error'));
     lookups[0]!(API.RESULT_OK, 'fs:cache_cover/v1_avatar-501.png');
@@ -176,9 +175,10 @@ describe('the sign-out', () => {
 
 describe('the update notices', () => {
   it('lists each notice with its texts as text, its picture as a quoted style address, and counts them', () => {
-    Object.assign(API, {
-      getNotifications: (cb: (code: number, list: unknown[]) => void) =>
-        cb(API.RESULT_OK as never, [
+    vi.spyOn(API, 'getNotifications').mockImplementation((cb) =>
+      cb(
+        API.RESULT_OK as never,
+        [
           {
             date: '02/03/2026',
             title: 'Parole <b>in</b> viaggio',
@@ -186,10 +186,10 @@ describe('the update notices', () => {
             image: 'https://x.example/a").png',
           },
           { date: '01/01/2026', title: 'Numeri', text: 'Correzioni', image: 'javascript:alert(1)' },
-        ]),
-    });
+        ] as never,
+      ),
+    );
     GUI._initNotifiche();
-    delete (API as { getNotifications?: unknown }).getNotifications;
     const items = document.querySelectorAll('.popupnotify ul li');
     expect(Array.from(items, (item) => item.querySelector('.text')!.textContent)).toEqual([
       'Nuove pagine su Parole <b>in</b> viaggio',

@@ -35,7 +35,7 @@ export const updateNoticeMembers = {
   _initNotifiche(): void {
     const list = document.querySelector('.popup.popupnotify ul');
     list?.replaceChildren();
-    services().getNotifications?.((code, notices) => {
+    services().getNotifications((code, notices) => {
       if (code !== services().RESULT_OK || !Array.isArray(notices)) return;
       document
         .querySelector("aside.menu li[data-ico='notifiche']")

@@ -23,7 +23,7 @@ export const views = {
     if (audioBar) press(audioBar.querySelector('.exitaudio'));
     openBook()?.showDSA(false);
     views.switchToReaderMode(false);
-    services().setupCurrentBookData?.(null);
+    services().setupCurrentBookData(null);
     fullScreen.exitFullScreen();
     mainSection()?.classList.remove('insidebook');
     if (Config.type === 'tester') {

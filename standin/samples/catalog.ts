@@ -40,6 +40,8 @@ export interface SampleChapter {
   missingImagePage?: string;
   /** Printed number of the page whose box list is deliberately absent, if any. */
   missingBoxListPage?: string;
+  /** The version the catalogue and the update service offer, newer than the generated project's. */
+  newerVersion?: string;
   /** The page list (book1.xml) is written in ISO-8859-1 rather than UTF-8. */
   latin1PageList?: boolean;
 }
@@ -130,6 +132,7 @@ export const SAMPLE_BOOKS: readonly SampleBook[] = [
         splash: 'ebook',
         accessible: false,
         printable: false,
+        newerVersion: '1.1',
         latin1PageList: true,
       }),
     ],

@@ -46,6 +46,7 @@ import {
 } from './page-art.ts';
 import { timelineArchive } from './predefined-document.ts';
 import { projectManifest } from './project-manifest.ts';
+import { chapterUpdateFiles, updateFolder } from './chapter-update.ts';
 import { planSplash, splashXml } from './splash-plan.ts';
 import { CHAPTER_TIMELINES } from './texts.ts';
 import { sineToneMp3 } from './mp3-tone.ts';
@@ -53,7 +54,7 @@ import { sineToneWav } from './wav-tone.ts';
 import { latin1Xml } from './xml-text.ts';
 
 /** Raise whenever the output changes, so that stale content is rebuilt. */
-export const GENERATOR_VERSION = '4';
+export const GENERATOR_VERSION = '5';
 
 export const STAMP_FILE = '.generator-stamp.json';
 
@@ -101,6 +102,10 @@ export async function buildSampleFiles(options: GenerateOptions = {}): Promise<S
       pending.set(`${CONTENT_HOST_FOLDER}/copertine_ud/${chapter.projectId}.jpg`, jpeg(chapterCover));
       const files = await chapterFiles(plan, scale);
       for (const [path, bytes] of files) pending.set(projectFolder(chapter.projectId) + path, bytes);
+      if (chapter.newerVersion) {
+        for (const [path, bytes] of chapterUpdateFiles(chapter, files))
+          pending.set(updateFolder(chapter) + path, bytes);
+      }
     }
   }
   const out: SampleFiles = new Map();

@@ -6,6 +6,9 @@ import { registerCovers } from './covers.ts';
 import { registerFaults } from './faults.ts';
 import { registerOptionsSwitch } from './catalogue-options.ts';
 import { registerRequestLog } from './request-log.ts';
+import { registerUpdateService } from './update-service.ts';
+import { registerInstallerService } from './installer-service.ts';
+import { registerHomeNotice } from './home-notice.ts';
 import { serviceApi } from './service-api.ts';
 import { registerTranslateApi } from './translate-api.ts';
 import { SERVICE_PREFIX } from './test-scope.ts';
@@ -16,6 +19,10 @@ async function services(app: FastifyInstance): Promise<void> {
   registerOptionsSwitch(app, process.env.STANDIN_FAULTS === '1');
   registerCovers(app);
   registerTranslateApi(app, process.env.STANDIN_FAULTS === '1');
+  // The update host and the publisher's site, which the app reaches by their own addresses.
+  registerUpdateService(app);
+  registerInstallerService(app);
+  registerHomeNotice(app);
   await app.register(serviceApi, { prefix: SERVICE_PREFIX.slice(0, -1) });
 }
 

@@ -6,5 +6,7 @@ export interface PhoneHost {
   /** The shell's sandboxed file system and shared-storage access. */
   files?: PhoneFilesPort;
   ui?: import('./phone-ui-host.ts').PhoneUiHost;
+  /** Downloads into the device's files (book installs). */
+  fileTransfer?: import('./phone-file-transfer.ts').PhoneFileTransferPort;
   signIn?: import('./phone-sign-in-host.ts').PhoneSignInHost;
 }

@@ -9,6 +9,7 @@ import { BookChapters } from '../book-chapters.ts';
 import { BookListItem } from './book-card.ts';
 import { addApiMember, item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
+import { BookCoverDownloader } from '../../services/cover-cache.ts';
 
 registerSingletons();
 
@@ -37,7 +38,7 @@ describe('BookListItem', () => {
   });
 
   afterEach(() => {
-    for (const name of ['OpenedBooks', 'Tracking', 'BookCoverDownloader']) delete peers[name];
+    for (const name of ['OpenedBooks', 'Tracking']) delete peers[name];
   });
 
   it("builds its element in the grid, as the element's model, with the name parts and the badge", () => {
@@ -134,8 +135,7 @@ describe('BookListItem', () => {
     it('a cover loaded from the web is queued for the cache when it has no cached copy', () => {
       vi.spyOn(FS, 'canSaveLocally').mockReturnValue(true);
       addApiMember('getCachedImage', (_url: string, cb: (code: number) => void) => cb(API.RESULT_ERROR));
-      const download = vi.fn();
-      peers.BookCoverDownloader = { download };
+      const download = vi.spyOn(BookCoverDownloader, 'download').mockImplementation(() => {});
       const image = card().$nodo.querySelector('img')!;
       image.dispatchEvent(new Event('load'));
       image.dispatchEvent(new Event('load'));

@@ -3,7 +3,8 @@
 // for that cache. Addresses from the catalogue are only ever set as the picture's source, and
 // only with a scheme the page may load.
 import { isViewableAddress } from '../../common/safe-url.ts';
-import { services, peer } from '../peers.ts';
+import { BookCoverDownloader } from '../../services/cover-cache.ts';
+import { services } from '../peers.ts';
 import { jpegTwin } from './book-card-text.ts';
 
 export interface CoverOptions {
@@ -13,12 +14,7 @@ export interface CoverOptions {
 }
 
 function cachedCopy(address: string, found: (local: string) => void, missing?: () => void): void {
-  const lookup = services().getCachedImage;
-  if (!lookup) {
-    missing?.();
-    return;
-  }
-  lookup(address, (code, local) => {
+  services().getCachedImage(address, (code, local) => {
     if (code === services().RESULT_OK && typeof local === 'string' && local !== '' && isViewableAddress(local))
       found(local);
     else missing?.();
@@ -58,7 +54,7 @@ export function watchCover(image: HTMLImageElement, options: CoverOptions): void
     cachedCopy(
       options.address,
       () => {},
-      () => peer('BookCoverDownloader')?.download?.(options.address),
+      () => BookCoverDownloader.download(options.address),
     );
   }
   image.addEventListener('error', onError);

@@ -28,17 +28,22 @@ export type TestGui = typeof GUI & typeof libraryMembers;
 
 export const testGui = GUI as TestGui;
 
-/** Members a test adds to API; removed again by the next `startLibraryTest`. */
-const addedMembers = new Set<string>();
+/** Members a test puts on API, with what they replaced; put back by the next `startLibraryTest`. */
+const addedMembers = new Map<string, unknown>();
 
 export function addApiMember(name: string, value: unknown): void {
-  addedMembers.add(name);
-  (API as unknown as Record<string, unknown>)[name] = value;
+  const members = API as unknown as Record<string, unknown>;
+  if (!addedMembers.has(name)) addedMembers.set(name, members[name]);
+  members[name] = value;
 }
 
 /** A fresh page and state: a guest, no catalogue, nothing pending. */
 export function startLibraryTest(): void {
-  for (const name of addedMembers) delete (API as unknown as Record<string, unknown>)[name];
+  const members = API as unknown as Record<string, unknown>;
+  for (const [name, earlier] of addedMembers) {
+    if (earlier === undefined) delete members[name];
+    else members[name] = earlier;
+  }
   addedMembers.clear();
   resetApiState();
   resetViewRequests();

@@ -1,0 +1,142 @@
+// Installing a sample chapter from its row on localhost:666 (where Chromium stores it in its
+// sandboxed file system), from the press on the download button until the rebuilt screen shows
+// the chapter installed, against a bare loop in the same page fetching the same files one after
+// the other. Every sample runs in a fresh browser context, so no file comes from a cache and
+// nothing is installed already.
+import type { Page } from '@playwright/test';
+import { buildStandin } from '../standin/server.ts';
+import { sampleProjectBasePath, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
+import type { BenchEnvironment } from './run.ts';
+import { median, sample } from './samples.ts';
+
+export const name = 'chapters screen: install a chapter from its row (ratio to fetching its files in a bare loop)';
+
+const SAMPLES = 7;
+const STORAGE_HOST = 'localhost';
+const STORAGE_PORT = 666;
+const ORIGIN = `http://${STORAGE_HOST}:${STORAGE_PORT}`;
+const BOOK = SAMPLE_BOOKS[1];
+// The smallest chapter of the samples.
+const CHAPTER = BOOK.chapters.find((chapter) => chapter.projectId === '2002')!;
+const PROJECT = ORIGIN + sampleProjectBasePath() + CHAPTER.projectId;
+
+type BenchWindow = Window & {
+  API: { _sessionGuest: { catalog: { categories?: { items?: { id: number }[] }[] } } };
+  FS: { canSaveLocally(): boolean };
+  BookListItem: new (container: HTMLElement, item: unknown) => { open(cb: () => void): void };
+};
+
+/** What the install fetches: the manifest for the list, the browsable set, then the manifest again. */
+async function installedFiles(): Promise<{ addresses: string[]; bytes: number }> {
+  const manifest = (await (await fetch(PROJECT + '/update.json')).json()) as {
+    partials: { sfogliabile: [string, string][] };
+  };
+  const files = manifest.partials.sfogliabile.map(([path]) => PROJECT + path);
+  const addresses = [PROJECT + '/update.json', ...files, PROJECT + '/update.json'];
+  let bytes = 0;
+  for (const address of addresses) bytes += (await (await fetch(address)).arrayBuffer()).byteLength;
+  return { addresses, bytes };
+}
+
+async function freshPage(environment: BenchEnvironment): Promise<Page> {
+  const context = await environment.browser.newContext({ viewport: { width: 1366, height: 900 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
+    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
+    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('secondaria1'));
+  });
+  await page.goto(ORIGIN + '/');
+  await page.waitForFunction((id) => {
+    const w = window as unknown as BenchWindow;
+    return (
+      w.FS?.canSaveLocally() &&
+      !!w.API?._sessionGuest?.catalog?.categories?.some((c) => (c.items ?? []).some((item) => item.id === id))
+    );
+  }, BOOK.itemId);
+  return page;
+}
+
+function openChapters(page: Page): Promise<void> {
+  return page.evaluate(
+    (id) =>
+      new Promise<void>((resolve) => {
+        const w = window as unknown as BenchWindow;
+        const item = (w.API._sessionGuest.catalog.categories ?? [])
+          .flatMap((c) => c.items ?? [])
+          .find((entry) => entry.id === id);
+        new w.BookListItem(document.createElement('div'), item).open(() => resolve());
+      }),
+    BOOK.itemId,
+  );
+}
+
+/** Milliseconds from the press on the row's download button to its remove button shown. */
+function timeInstall(page: Page, projectId: string): Promise<number> {
+  return page.evaluate(async (projectId) => {
+    const row = `#container_chapters .xw-resource-item:has(input[value="${projectId}"]):not(.xw-digitali)`;
+    const start = performance.now();
+    document.querySelector<HTMLElement>(row + ' .btn_download_cloud')!.click();
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const removable = document.querySelector(row + ' .btn_uninstall:not(.hidden)');
+      if (removable && !document.body.classList.contains('isdownload')) break;
+    }
+    return performance.now() - start;
+  }, projectId);
+}
+
+/** The same files fetched one after the other and read whole, nothing stored. */
+function timeBareLoop(page: Page, addresses: string[]): Promise<number> {
+  return page.evaluate(async (addresses) => {
+    const start = performance.now();
+    for (const address of addresses) await (await fetch(address, { cache: 'no-store' })).arrayBuffer();
+    return performance.now() - start;
+  }, addresses);
+}
+
+function spread(values: number[]): string {
+  return `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+}
+
+export async function run(environment: BenchEnvironment): Promise<string[]> {
+  const standin = await buildStandin({ appDir: environment.appDir });
+  try {
+    await standin.listen({ host: STORAGE_HOST, port: STORAGE_PORT });
+  } catch (error) {
+    await standin.close();
+    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+    return [busy ? `skipped: ${ORIGIN} is in use (browser tests running?)` : `skipped: ${String(error)}`];
+  }
+  try {
+    const { addresses, bytes } = await installedFiles();
+    const install: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      // Interleaved, so a slow phase of the machine weighs on both sides alike.
+      install.push(
+        await sample(
+          () => freshPage(environment),
+          async (page) => {
+            await openChapters(page);
+            return timeInstall(page, CHAPTER.projectId);
+          },
+        ),
+      );
+      bare.push(
+        await sample(
+          () => freshPage(environment),
+          (page) => timeBareLoop(page, addresses),
+        ),
+      );
+    }
+    const ratios = install.map((time, at) => time / bare[at]);
+    return [
+      `install of chapter ${CHAPTER.projectId} (${addresses.length} requests, ${(bytes / 1e6).toFixed(2)} MB): ` +
+        `ratio ${(median(install) / median(bare)).toFixed(2)} (round ratios ${spread(ratios)}; median of ${SAMPLES}: ` +
+        `install ${median(install).toFixed(0)} ms, bare loop ${median(bare).toFixed(0)} ms)`,
+    ];
+  } finally {
+    await standin.close();
+  }
+}
