@@ -276,6 +276,29 @@ test.describe('translation', () => {
       expect(request.key).toBe('***');
       await page.screenshot({ path: SHOTS + `translation-${size.name}.png` });
 
+      // Copy hands over the selected text, which the online page expects pasted.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.locator('.google-ts .copy').click();
+      await expect(page.locator('.google-ts .copy')).toHaveClass(/success/);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("L'alfabeto italiano");
+      await expect(page.locator('.google-ts .copy')).not.toHaveClass(/success/, { timeout: 2000 });
+      const opened = page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            window.open = ((url: string, target: string) => resolve([url, target])) as typeof window.open;
+          }),
+      );
+      await page.locator('.google-ts .open-translate').click();
+      const [address, target] = await opened;
+      expect(target).toBe('_system');
+      expect(Object.fromEntries(new URL(address).searchParams)).toEqual({
+        hl: 'it',
+        sl: 'it',
+        tl: 'en',
+        text: '',
+        op: 'translate',
+      });
+
       await page.locator('#select_lingua_translate_da').selectOption('pt-BR');
       await page.locator('#select_lingua_translate_a').selectOption('pt-PT');
       await expect(translated(page)).toHaveText("L'alfabeto italiano");
