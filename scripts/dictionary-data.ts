@@ -10,7 +10,7 @@ import type { LemmaTable } from '../src/dictionary/dictionary-types.ts';
 const dataDir = new URL('../src/dictionary/data/', import.meta.url);
 const table = JSON5.parse(readFileSync(new URL('lemmi.json5', dataDir), 'utf8')) as LemmaTable;
 
-writeFileSync(new URL('lemmi_id.json', dataDir), JSON.stringify(buildWordTable(table.lemmi), null, 1) + '\n');
+writeFileSync(new URL('lemmi_id.json', dataDir), JSON.stringify(buildWordTable(table.lemmi), null, 2) + '\n');
 const index = creaIndice(table.lemmi, ['a', 'e', 'i', 'o', 'u']);
-writeFileSync(new URL('lemmi_indice.json', dataDir), JSON.stringify(Object.fromEntries(index), null, 1) + '\n');
+writeFileSync(new URL('lemmi_indice.json', dataDir), JSON.stringify(Object.fromEntries(index), null, 2) + '\n');
 console.log(`${table.lemmi.length} lemmi, ${index.size} forme`);

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadShellPage } from './test-page.ts';
 import { bindReadingViewSettings, parseSettings, readingViewSettingsMembers as dsa } from './reading-view-settings.ts';
-import { colourRange, HIGHLIGHT_COLOUR } from './text-highlight.ts';
+import { colourRange, HIGHLIGHT_COLOUR, textHighlightMembers } from './text-highlight.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { press } from '../common/press.ts';
 
@@ -102,5 +103,21 @@ describe('highlighting a range', () => {
       ['qua', yellow],
     ]);
     expect(root.textContent).toBe('uno duetre quattro');
+  });
+
+  it('does nothing while the dictionary marks the page, so no mark is saved with it', () => {
+    document.body.innerHTML = '<div id="dsa_content"><div><p>casa</p></div></div>';
+    const wrapper = document.querySelector('#dsa_content > div')!;
+    const saves = vi.fn();
+    wrapper.addEventListener('xw-save', saves);
+    window.getSelection()!.selectAllChildren(wrapper);
+    vi.spyOn(Dizionario, 'isActive').mockReturnValue(true);
+    textHighlightMembers.highlightSelectedText(true);
+    expect(saves).not.toHaveBeenCalled();
+    expect(wrapper.querySelector('span')).toBeNull();
+    vi.spyOn(Dizionario, 'isActive').mockReturnValue(false);
+    textHighlightMembers.highlightSelectedText(true);
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(wrapper.querySelector('span.xw-highlight')?.textContent).toBe('casa');
   });
 });

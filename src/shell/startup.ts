@@ -34,14 +34,14 @@ function findShellElements(): void {
 }
 
 function startCompanions(): void {
-  const companions: [string, (() => void) | undefined][] = [
-    ['MenuLearningApps', peer('MenuLearningApps')?.init],
-    ['AR', peer('AR')?.init],
-    ['Dizionario', Dizionario.init],
+  const companions: [string, () => void][] = [
+    ['MenuLearningApps', () => peer('MenuLearningApps')?.init?.()],
+    ['AR', () => peer('AR')?.init?.()],
+    ['Dizionario', () => Dizionario.init()],
   ];
   for (const [name, init] of companions) {
     try {
-      init?.();
+      init();
     } catch (error) {
       console.error('Avvio interfaccia: ' + name + ' non avviato', error);
     }

@@ -3,6 +3,7 @@
 // highlight comes back whenever the page is shown again.
 import { onTap, pressed } from '../common/press.ts';
 import { readingViewSettingsMembers } from './reading-view-settings.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 export const HIGHLIGHT_COLOUR = '#f1ec57';
 export const CLEAR_COLOUR = 'rgba(255,255,255,0)';
@@ -73,6 +74,8 @@ function saveShownPages(): void {
 
 export const textHighlightMembers = {
   highlightSelectedText(on: boolean): void {
+    // The dictionary's marks are in the page now: saving would keep them in the stored copy.
+    if (Dizionario.isActive()) return;
     const selection = window.getSelection();
     const content = document.getElementById('dsa_content');
     if (selection && selection.rangeCount > 0 && content) colourRange(selection.getRangeAt(0), content, on);
