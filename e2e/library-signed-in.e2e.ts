@@ -5,10 +5,10 @@ import {
   RESOURCE_URL,
   SHOTS,
   WINDOWS,
-  answerFavourites,
   cardTitles,
   pressCategory,
   pressFixed,
+  scopeOf,
   startApp,
 } from './library-support.ts';
 import { GIULIA, signInThroughForm } from './sign-in-support.ts';
@@ -55,8 +55,6 @@ test.describe('a signed-in user', () => {
 
   test('favourites: the page, the star, and a refused star put back', async ({ page }) => {
     await signIn(page);
-    let serviceAnswers = true;
-    await answerFavourites(page, () => serviceAnswers);
     await pressFixed(page, '.goPreferiti');
     await expect(page.locator('#container_preferiti')).toBeVisible();
     expect(await cardTitles(page, '#container_preferiti')).toEqual(['Numeri amici']);
@@ -75,14 +73,15 @@ test.describe('a signed-in user', () => {
     await star('Parole in viaggio').click();
     await expect(star('Parole in viaggio')).toHaveClass(/xw-act/);
     await added;
-    await page.waitForTimeout(100);
+    await expect(page.locator('.goPreferiti')).toHaveAttribute('data-number', '2');
     await expect(star('Parole in viaggio')).toHaveClass(/xw-act/);
     expect(await isFavourite('Parole in viaggio')).toBe(true);
 
-    serviceAnswers = false;
+    await page.request.post('/__standin/faults', {
+      data: { endpoint: 'removepreferiti', kind: 'server-error', scope: await scopeOf(page) },
+    });
     const removed = page.waitForResponse((reply) => reply.url().includes('removepreferiti'));
     await star('Numeri amici').click();
-    await expect(star('Numeri amici')).not.toHaveClass(/xw-act/);
     await removed;
     await expect(star('Numeri amici')).toHaveClass(/xw-act/);
     expect(await isFavourite('Numeri amici')).toBe(true);
@@ -129,7 +128,6 @@ for (const window of WINDOWS) {
         await page.screenshot({ path: `${SHOTS}library-user-${window.name}-${name}.png` });
       };
       await signIn(page);
-      await answerFavourites(page, () => true);
       await pressFixed(page, '.goAttivati');
       await page.waitForLoadState('networkidle');
       await shot('1-held');

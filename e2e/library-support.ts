@@ -1,6 +1,6 @@
-// Shared steps of the library's browser tests: the app started with the terms accepted, the
-// two window sizes of the screenshots, the side menu on narrow windows, and the favourites
-// service answered by the test where the stand-in has no such request.
+// Shared steps of the library's browser tests: the app started with the terms accepted and
+// the test's own stand-in scope (its lists, faults and log), the two window sizes of the
+// screenshots, and the side menu on narrow windows.
 import { expect, type Page } from '@playwright/test';
 
 export const SHOTS = '/tmp/shots/';
@@ -13,7 +13,22 @@ export const WINDOWS = [
 /** The external resource of the stand-in's catalogue, answered by the test. */
 export const RESOURCE_URL = 'https://www.example.org/laboratorio-coding/';
 
+const SCOPE_COOKIE = 'standin_scope';
+
+/** The stand-in scope of the page's requests: its users' lists and its faults are its own. */
+export async function scopeOf(page: Page): Promise<string> {
+  return (await page.context().cookies()).find((cookie) => cookie.name === SCOPE_COOKIE)!.value;
+}
+
+/** A scope of the test's own, unless the test has set one already. */
+async function ownScope(page: Page): Promise<void> {
+  if ((await page.context().cookies()).some((cookie) => cookie.name === SCOPE_COOKIE)) return;
+  const scope = 'library-' + Date.now() + '-' + Math.random().toString(16).slice(2);
+  await page.context().addCookies([{ name: SCOPE_COOKIE, value: scope, domain: 'localhost', path: '/' }]);
+}
+
 export async function startApp(page: Page, guest?: { tipo: string; scuola: string }): Promise<void> {
+  await ownScope(page);
   await page.addInitScript((remembered) => {
     localStorage.setItem('persistent_string_license_accepted', btoa('3'));
     if (remembered) {
@@ -58,37 +73,4 @@ export async function pressFixed(page: Page, selector: string): Promise<void> {
 /** The visible card titles of the books view, in grid order. */
 export function cardTitles(page: Page, view = '#container_books'): Promise<string[]> {
   return page.locator(view + ' .xw-bookgrid-wrapper > :not(.hidden) .xw-book-title').allTextContents();
-}
-
-/**
- * The favourites requests: answered by the test (the stand-in has none), and the service calls
- * put in where the services do not have them yet.
- */
-export async function answerFavourites(page: Page, ok: () => boolean): Promise<void> {
-  const favouritesRequest = (url: URL) => /\/api\/(add|remove|get)preferiti$/.test(url.pathname);
-  await page.route(favouritesRequest, async (route) => {
-    // A moment on the way, as on a real network: the star shows its new state meanwhile.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    if (ok()) await route.fulfill({ contentType: 'application/json', body: '[]' });
-    else await route.fulfill({ status: 500, body: '' });
-  });
-  await page.evaluate(() => {
-    type Callback = (code: number, value?: unknown) => void;
-    const api = (window as unknown as { API: Record<string, unknown> }).API as Record<string, unknown> & {
-      getEndpoint(type: string): string;
-      getStandardParams(extra?: object): Record<string, unknown>;
-    };
-    const ask = (type: string, extra: object, cb: Callback) => {
-      const query = new URLSearchParams(
-        Object.entries(api.getStandardParams(extra)).map(([k, v]) => [k, String(v)]) as [string, string][],
-      );
-      fetch(api.getEndpoint(type) + '?' + query.toString()).then(
-        (reply) => (reply.ok ? reply.json().then((list) => cb(1, list)) : cb(-1)),
-        () => cb(-1),
-      );
-    };
-    api.addFavourite ??= (id: unknown, cb: Callback) => ask('addpreferiti', { id }, cb);
-    api.removeFavourite ??= (id: unknown, cb: Callback) => ask('removepreferiti', { id }, cb);
-    api.getFavourites ??= (cb: Callback) => ask('getpreferiti', {}, cb);
-  });
 }

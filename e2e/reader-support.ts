@@ -34,6 +34,11 @@ export async function startApp(page: Page): Promise<void> {
   await rememberReturningGuest(page);
   await page.goto('/');
   await page.waitForFunction(() => 'BookHandler' in window && 'Graphics' in window && 'GUI' in window);
+  // The start-up's catalogue shows its own view when it answers: a book opened before would
+  // be hidden behind it.
+  await page.waitForFunction(
+    () => !document.body.classList.contains('isloadingSpash') && !document.body.classList.contains('isloading'),
+  );
 }
 
 /** Opens a chapter as the splash's "ebook" element does, and waits for its first display. */

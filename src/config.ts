@@ -97,6 +97,17 @@ export const Settings = {
   // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
   documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
 
+  // Sharing: the web version of the app that shared links open (a relative address is taken
+  // from the page's own folder), and the hosts of the outside share services.
+  appWebAddress: env('VITE_APP_WEB_ADDRESS') ?? './',
+  shareHosts: {
+    facebook: env('VITE_SHARE_FACEBOOK_HOST') ?? 'https://www.facebook.com',
+    classroom: env('VITE_SHARE_CLASSROOM_HOST') ?? 'https://classroom.google.com',
+    teams: env('VITE_SHARE_TEAMS_HOST') ?? 'https://teams.microsoft.com',
+    whatsappSend: env('VITE_SHARE_WHATSAPP_HOST') ?? 'https://api.whatsapp.com',
+    whatsappShort: env('VITE_SHARE_WHATSAPP_SHORT_HOST') ?? 'https://wa.me',
+  },
+
   // Reader: the content hosts' folder names under which project folders lie (comma list);
   // a page address is split into base path and project id at the first one it holds.
   contentHostFolders: (

@@ -20,6 +20,8 @@ import { signInMembers } from '../services/sign-in.ts';
 import { signInStateMembers } from '../services/sign-in-state.ts';
 import { socialSignInMembers } from '../services/social-sign-in.ts';
 import { userDataMembers } from '../services/user-data.ts';
+import { libraryListMembers } from '../services/library-lists.ts';
+import { pathNameMembers } from '../services/path-names.ts';
 import { readerApiMembers } from '../reader/reader-api-members.ts';
 import { sizeTextMembers } from '../services/size-texts.ts';
 import { downloadListMembers } from '../services/download-lists.ts';
@@ -29,7 +31,9 @@ import { updateListMembers } from '../services/update-lists.ts';
 import { notificationMembers } from '../services/notifications.ts';
 import { installerCheckMembers } from '../services/installer-check.ts';
 import { coverCacheMembers } from '../services/cover-cache.ts';
-import { pathNameMembers } from '../services/path-names.ts';
+import { digitalContentsMembers } from '../services/digital-contents.ts';
+import { digitalContentsSheetMembers } from '../shell/digital-contents-sheet.ts';
+import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -42,6 +46,7 @@ export const API = Object.assign(apiState, {
   ...fullSearchMembers,
   ...propagandaMembers,
   ...serviceUtilityMembers,
+  ...pathNameMembers,
   ...serviceStartMembers,
   ...passwordTransportMembers,
   ...sessionMembers,
@@ -50,6 +55,7 @@ export const API = Object.assign(apiState, {
   ...guestLibraryMembers,
   ...catalogMembers,
   ...catalogSearchMembers,
+  ...libraryListMembers,
   ...readerApiMembers,
   ...sizeTextMembers,
   ...downloadListMembers,
@@ -59,7 +65,9 @@ export const API = Object.assign(apiState, {
   ...notificationMembers,
   ...installerCheckMembers,
   ...coverCacheMembers,
-  ...pathNameMembers,
+  ...digitalContentsMembers,
+  ...digitalContentsSheetMembers,
+  ...chapterResourcesSheetMembers,
 });
 
 export type ApiObject = typeof API;

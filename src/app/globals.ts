@@ -12,6 +12,7 @@ import { shellGlobals } from '../shell/shell-globals.ts';
 import { libraryGlobals } from '../shell/library/library-globals.ts';
 import { bookScreenGlobals } from '../shell/book-screens-globals.ts';
 import { current } from '../current.ts';
+import { OpenedBooks } from '../services/opened-books.ts';
 import { registerPageSingletons } from '../common/page-singletons.ts';
 import { Lightbox } from '../shell/lightbox.ts';
 import { BookCoverDownloader } from '../services/cover-cache.ts';
@@ -28,8 +29,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS, BookCoverDownloader },
-    { Config, API, GUI, Graphics, FS, Google, Dizionario },
+    { Config, API, GUI, Graphics, FS, BookCoverDownloader, Google, OpenedBooks, Dizionario },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

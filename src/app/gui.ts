@@ -10,6 +10,8 @@ import { escapeKey } from '../shell/escape-key.ts';
 import { openers } from '../shell/openers.ts';
 import { overlayMembers } from '../shell/overlay.ts';
 import { startLink } from '../shell/start-link.ts';
+import { startLinkFollowMembers } from '../shell/start-link-follow.ts';
+import { sharingMembers } from '../shell/sharing.ts';
 import { pageContainerMembers } from '../reader/page-container-members.ts';
 import { bookGridMembers } from '../shell/library/book-grids.ts';
 import { libraryPageMembers } from '../shell/library/library-pages.ts';
@@ -28,6 +30,10 @@ import { signedInStartMembers } from '../shell/signed-in-start.ts';
 import { signOutMembers } from '../shell/sign-out.ts';
 import { updateNoticeMembers } from '../shell/update-notices.ts';
 import { licenseMembers } from '../shell/license.ts';
+import { bookIndexMembers } from '../shell/book-index.ts';
+import { bookmarksListMembers } from '../shell/bookmarks-list.ts';
+import { pageResourcesMembers } from '../shell/page-resources.ts';
+import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
 import { readingViewSettingsMembers } from '../shell/reading-view-settings.ts';
 import { textHighlightMembers } from '../shell/text-highlight.ts';
 import { translationMembers } from '../shell/translation-popup.ts';
@@ -36,6 +42,8 @@ import { dictionaryCardMembers } from '../shell/dictionary-card.ts';
 export const GUI = Object.assign(shell, {
   ...startup,
   ...startLink,
+  ...startLinkFollowMembers,
+  ...sharingMembers,
   ...loading,
   ...dialogs,
   ...views,
@@ -61,6 +69,10 @@ export const GUI = Object.assign(shell, {
   ...signOutMembers,
   ...updateNoticeMembers,
   ...licenseMembers,
+  ...bookIndexMembers,
+  ...bookmarksListMembers,
+  ...pageResourcesMembers,
+  ...readerBookHookMembers,
   ...readingViewSettingsMembers,
   ...textHighlightMembers,
   ...translationMembers,

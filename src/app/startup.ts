@@ -15,6 +15,7 @@ import { markDeviceClasses } from '../platform/device-classes.ts';
 import { GlobalCallbacks } from '../current.ts';
 import { startCoverCacheTimer } from '../services/cover-cache.ts';
 import { installLightboxGate } from '../services/lightbox-gate.ts';
+import { installSideLists } from '../reader/side-lists.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -123,6 +124,7 @@ export function loadPhase(): void {
   touch.isTouchDevice = detectTouch();
   window.addEventListener('resize', onWindowResize);
   exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });
+  installSideLists();
   Object.defineProperty(window, 'isTouchDevice', { configurable: true, get: () => touch.isTouchDevice });
   platform.onReady(startupCallback, (url) => GUI.openUrlInOverlay(url));
 }

@@ -352,7 +352,7 @@ describe('turning pages', () => {
     const book = await open();
     const pressed = vi.fn();
     document.addEventListener('fakeClick', pressed);
-    book.autoClickOnLoad = '#box_b2';
+    book.autoClickOnLoad = 'box_b2';
     await display(book, () => book.goToPage(1));
     await display(book, () => book.goToPage(1));
     expect(pressed).toHaveBeenCalledOnce();

@@ -88,6 +88,7 @@ export class BookHandler implements OpenBookView {
   currentPages: string[] = [];
   audiolibroQueue: string[] = [];
   audiolibroQueueV2: { page: string; audio: string }[] = [];
+  /** The element id of a box to press after the next page-image display (set by the guided index). */
   autoClickOnLoad = '';
   private readonly idp: string;
   private readonly idb: string;
@@ -129,7 +130,7 @@ export class BookHandler implements OpenBookView {
       GlobalCallbacks.reloadPersonalDocuments = refresher;
       refresher();
     }
-    gui().setFirstBookTabs?.();
+    gui().setFirstBookTabs();
   }
 
   getIdp(): string {
@@ -174,13 +175,13 @@ export class BookHandler implements OpenBookView {
     });
     reader.getBookIndex(idp, idb, prefixPath, (code, entries) => {
       if (!this.isOpen()) return;
-      if (code === resultOk()) gui().populateBookIndex?.((entries ?? []) as BookIndexEntry[]);
+      if (code === resultOk()) gui().populateBookIndex((entries ?? []) as BookIndexEntry[]);
       else console.error('Errore getBookIndex');
     });
     reader.getBookResources(idp, idb, prefixPath, (code, items) => {
       if (!this.isOpen()) return;
       bookHooks.bookResources?.(this, code, items);
-      gui().refreshBookmarks?.();
+      gui().refreshBookmarks();
     });
     reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => {
       if (this.isOpen()) bookHooks.drivenIndex?.(this, code, items);
@@ -206,7 +207,7 @@ export class BookHandler implements OpenBookView {
     this.pages = pages;
     this.DSADataSintesi = {};
     fillThumbnails(this);
-    gui().onAfterBookLoad?.({ DSA: accessible, printSmoothing: printable });
+    gui().onAfterBookLoad({ DSA: accessible, printSmoothing: printable });
     if (printable) showControls('.print', true);
     if (!accessible) {
       this.updateVisiblePages(this.mainCallback ?? undefined);
@@ -303,7 +304,7 @@ export class BookHandler implements OpenBookView {
     this.onPageChanged(() => {
       if (!this.isCurrent(generation)) return;
       gui().showLoading(false);
-      gui().populateDSAResources?.(groups as ResourceRecord[][]);
+      gui().populateDSAResources(groups);
       callback?.();
     });
   }
@@ -321,16 +322,11 @@ export class BookHandler implements OpenBookView {
     page.attr('data-page-number', record.number);
   }
 
+  /** The pending box is named by its element id, which comes from book data: it is never read as a selector. */
   private pressPendingBox(): void {
     if (!this.autoClickOnLoad) return;
-    const selector = this.autoClickOnLoad;
+    const box = document.getElementById(this.autoClickOnLoad);
     this.autoClickOnLoad = '';
-    let box: Element | null;
-    try {
-      box = document.querySelector(selector);
-    } catch {
-      box = null; // a selector built from a bad box id presses nothing
-    }
     box?.dispatchEvent(new Event('fakeClick', { bubbles: true, cancelable: true }));
   }
 

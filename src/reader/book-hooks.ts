@@ -12,6 +12,8 @@ export interface OpenBookView {
   getProjectUrl(): string;
   pageIndex: number;
   isSinglePage: boolean;
+  /** The element id of a box to press once the next page is shown (the guided index sets it). */
+  autoClickOnLoad: string;
 }
 
 export interface BookHooks {

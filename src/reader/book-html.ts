@@ -45,3 +45,11 @@ export function removeInlineFontSizes(root: Element): void {
     if (element.style.fontSize) element.style.removeProperty('font-size');
   }
 }
+
+/** Inline formatting a title may carry (bold, italics, sub- and superscripts); nothing else survives. */
+const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 'mark', 'span', 'br'];
+
+/** Book markup shown inside one line of a list, such as the index titles. */
+export function sanitizeInlineBookHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
+}

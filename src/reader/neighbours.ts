@@ -29,12 +29,6 @@ export interface ResourceRecord {
 
 /** Members of GUI that later features add. */
 export interface LaterShellMembers {
-  populateBookIndex(entries: unknown[]): void;
-  populateDSAResources(groups: ResourceRecord[][]): void;
-  refreshBookmarks(): void;
-  pagesThumbnailsSameSize(): void;
-  setFirstBookTabs(): void;
-  onAfterBookLoad(settings: { DSA: boolean; printSmoothing: boolean }): void;
   __setupAttachmentDrag(marker: HTMLElement): void;
   _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
 }

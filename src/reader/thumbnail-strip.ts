@@ -68,6 +68,6 @@ function thumbnailItem(book: ThumbnailBook, page: PageRecord, index: number, onF
 export function fillThumbnails(book: ThumbnailBook): void {
   const list = stripList();
   if (!list) return;
-  const sameSize = () => gui().pagesThumbnailsSameSize?.();
+  const sameSize = () => gui().pagesThumbnailsSameSize();
   list.replaceChildren(...book.pages.map((page, index) => thumbnailItem(book, page, index, sameSize)));
 }

@@ -22,7 +22,6 @@ export function lastSplashBookItem(): { getBasePath?: () => string } | null {
 
 /** Companions of the services that later features expose on the page, reached at call time. */
 export interface LaterPeers {
-  OpenedBooks?: { clear?: () => void };
   Tracking?: { trackLogin?: (kind: string, username: string) => void };
 }
 

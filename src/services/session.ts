@@ -6,7 +6,7 @@ import { readKey, removeKey, tabValueStore, writeKey } from '../platform/persist
 import { PersistentString, STRING_PREFIX } from '../platform/persistent-string.ts';
 import { apiState, emptyMap, type AccountProfile } from './api-state.ts';
 import type { CatalogReply } from './catalog-types.ts';
-import { laterPeers } from './later-members.ts';
+import { OpenedBooks } from './opened-books.ts';
 import { deleteCachedGetRequest } from './requests.ts';
 
 const SAVED = {
@@ -129,7 +129,7 @@ export function startSession(token: string, id: number | string): void {
 /** Ends the session and forgets what belonged to the account, offline copies included. */
 export function endSession(): void {
   // The recently opened list is the account's; it is emptied while the account is still set.
-  laterPeers().OpenedBooks?.clear?.();
+  OpenedBooks.clear();
   clearSavedSession();
   const session = apiState._session;
   session.token = '';

@@ -13,6 +13,7 @@ const { login, loginVKToken, eliminaDispositivi, getProfile, requestDeleteAccoun
   await import('./sign-in.ts');
 const { encriptPassword } = await import('./password-transport.ts');
 const { saveSession, loadSession } = await import('./session.ts');
+const { OpenedBooks } = await import('./opened-books.ts');
 
 const { RESULT_OK, RESULT_ERROR, RESULT_UNAUTHORIZED } = ApiResult;
 const service = scriptedService();
@@ -238,13 +239,11 @@ describe('sign-out and account deletion', () => {
     apiState.bookNamesList = ['Parole in viaggio'];
     apiState._cachedGetRequest_map.set('k', Promise.resolve('per-user reply'));
     saveSession();
-    const clear = vi.fn();
-    (globalThis as Record<string, unknown>).OpenedBooks = { clear };
+    OpenedBooks._list = [{ uid: '101-1001', book: 101, chapter: '1001' }];
     service.answer('logout', () => json({ status: 'OK' }));
     logout();
-    delete (globalThis as Record<string, unknown>).OpenedBooks;
 
-    expect(clear).toHaveBeenCalledTimes(1);
+    expect(OpenedBooks.get()).toEqual([]);
     expect(apiState._session).toMatchObject({ token: '', id: -1, profile: {}, catalog: {} });
     expect([apiState.bookNamesList, apiState._cachedGetRequest_map.size]).toEqual([[], 0]);
     expect(savedOnDevice()).toEqual(['', '', '', '']);

@@ -15,6 +15,7 @@ import {
   type FakeCard,
 } from './book-screens-fakes.ts';
 import { services } from './peers.ts';
+import { OpenedBooks } from '../services/opened-books.ts';
 import { platform } from '../platform/platform.ts';
 import { Lightbox } from './lightbox.ts';
 import { ViewSwitcher } from './view-switcher.ts';
@@ -191,8 +192,7 @@ describe('installed state', () => {
 describe('opening and closing', () => {
   it('opens a chapter through its splash, recording it and setting the open book', async () => {
     const show = vi.spyOn(BookSplash, 'show').mockImplementation(() => {});
-    const add = vi.fn();
-    Object.assign(globalThis, { OpenedBooks: { add } });
+    const add = vi.spyOn(OpenedBooks, 'add').mockImplementation(() => {});
     const addGuestVisibleBook = vi.fn();
     stubApi({ isGuest: () => true, isGuestBookActive: () => false, addGuestVisibleBook });
     const card = fakeCard({ subProjects: [chapter('11')] });
@@ -203,7 +203,6 @@ describe('opening and closing', () => {
     expect(add).toHaveBeenCalledWith(7, '11');
     expect(addGuestVisibleBook).toHaveBeenCalledWith(card.item);
     expect(show.mock.calls[0].slice(0, 2)).toEqual([card, '11']);
-    delete (globalThis as Record<string, unknown>).OpenedBooks;
   });
 
   it('closes from the sheet back to the chapters, and from the chapters to the last root page', async () => {

@@ -4,7 +4,8 @@
 import type { CatalogItem } from '../services/catalog-types.ts';
 import { Graphics } from '../reader/graphics.ts';
 import { type ChapterBook } from './book-screens-peers.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { OpenedBooks } from '../services/opened-books.ts';
 import { buildChapterRows } from './book-chapters-rows.ts';
 import { BookSplash } from './book-splash.ts';
 import { checkRows } from './book-chapters-row-check.ts';
@@ -85,7 +86,7 @@ function onOpenChapter(card: ChapterBook, row: HTMLElement): void {
   const projectId = rowProjectId(row);
   const api = services();
   api.currentBookLink = '/?open=' + (card.getProjectId() ?? '') + '/' + projectId;
-  peer('OpenedBooks')?.add?.(card.getId(), projectId);
+  OpenedBooks.add(card.getId(), projectId);
   if (api.isGuest() && !card.isItemFromUSB()) api.addGuestVisibleBook(card.getProjectData());
   openThroughSplash(card, projectId);
 }
@@ -311,7 +312,7 @@ export const BookChapters = {
     const card = BookChapters._bookData;
     if (!card) return;
     const api = services();
-    peer('OpenedBooks')?.add?.(card.getId(), 'apriContenutiDigitali');
+    OpenedBooks.add(card.getId(), 'apriContenutiDigitali');
     api.currentProjectLink = '/?open=' + (card.getProjectId() ?? '') + '/contenuti-digitali';
     api.openVeltranoDigitaleLink?.(card, () => {
       if (openAccordion === null) return;

@@ -12,16 +12,19 @@ import { bindHighlightButtons } from './text-highlight.ts';
 import { bindTranslation } from './translation-popup.ts';
 import { bindDictionaryCardBack, bindDictionaryShortcut } from './dictionary-card.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
+import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 
 export const bookScreenBindings = {
   /** The footer's page controls, the bookmark buttons, full screen and the back control. */
   readerControls: [bindPageControls, bindBookmarkButtons, bindFullScreenButtons, bindReaderBack],
   /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
   afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
+  /** The index and documents buttons, last of the popups' step. */
+  documentsButton: [bindIndexButtons, bindDocumentsButton],
+  /** The resources buttons of both header strips. */
+  resourcesButtons: [bindResourcesButtons],
   /** The lemma card's back link, after the alert's. */
   afterAlertBack: [bindDictionaryCardBack],
-  /** The documents button, last of the popups' step. */
-  documentsButton: [bindDocumentsButton],
   /** The thumbnails, attachment and media-bar buttons. */
   tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
   /** The reading view's entry and exit buttons, its settings, highlight, translation and dictionary shortcut. */

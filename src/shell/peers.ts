@@ -3,25 +3,12 @@
 // optional, so a missing one is skipped instead of failing.
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
-import type { ApiCallback } from '../common/result-codes.ts';
-import type { CatalogItem } from '../services/catalog-types.ts';
-import type { ChapterBook } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
 /** Service members that later work adds; every use is guarded. */
 export interface UnbuiltApi {
   isSubProjectIDOnDVD?(id: string): boolean;
-  requestBookHide?(id: unknown, cb: ApiCallback): void;
-  requestBookShow?(id: unknown, cb: ApiCallback): void;
-  addFavourite?(id: unknown, cb: ApiCallback): void;
-  removeFavourite?(id: unknown, cb: ApiCallback): void;
-  getFavourites?(cb: ApiCallback<unknown[]>): void;
-  clearOpenedBook?(cb: ApiCallback): void;
-  isVeltranoDigitaleLink?(item: CatalogItem): boolean;
-  isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
-  openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
-  openRisorseLibro?(card: ChapterBook, chapterId: string, cb?: () => void): void;
 }
 
 // The services assembly sits above the shell: it is reached through the page's registry.
@@ -36,11 +23,8 @@ export function pageView(): { paddingTop: number } | undefined {
 
 /** Members of GUI that later features add; every use is guarded. */
 export interface UnbuiltGui {
-  afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  parseParams(link: string, checkLicense?: boolean): void;
-  refreshBookmarks(): void;
   checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
@@ -60,13 +44,6 @@ export function gui(): ShellGui {
  * callbacks (importing them would close a cycle through GUI), and the open personal documents.
  */
 export interface Peers {
-  OpenedBooks: {
-    load(): void;
-    add(book: unknown, chapter: unknown): void;
-    remove(book: unknown, chapter: unknown): void;
-    get(): { uid?: string; book: unknown; chapter: unknown }[];
-    clear(): void;
-  };
   Tracking: {
     trackIdp(idp: unknown): void;
     trackSplash(index: number): void;

@@ -21,7 +21,7 @@ function onBookmarkPress(button: HTMLElement): void {
   if (isDisabled(button)) return;
   const saved = button.classList.toggle('saved');
   openBook()?.bookmarkPage(saved);
-  gui().refreshBookmarks?.();
+  gui().refreshBookmarks();
 }
 
 /** Binds both bookmark buttons; run by GUI.init. */

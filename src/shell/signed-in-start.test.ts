@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../app/api.ts';
 import { resetApiState, type AccountProfile } from '../services/api-state.ts';
+import { OpenedBooks } from '../services/opened-books.ts';
 import { Google } from '../services/google-sign-in.ts';
 import { Settings } from '../config.ts';
 import { loadShellPage } from './test-page.ts';
@@ -38,9 +39,9 @@ const STUDENT: AccountProfile = {
 
 let profileAnswer: (cb: (code: never, profile?: AccountProfile) => void) => void;
 let catalogue: ReturnType<typeof vi.spyOn>;
+let load: ReturnType<typeof vi.spyOn>;
 const assistant = { setUsername: vi.fn() };
 const tracking = { trackLogout: vi.fn() };
-const openedBooks = { load: vi.fn() };
 
 beforeEach(() => {
   loadShellPage();
@@ -56,8 +57,9 @@ beforeEach(() => {
     cb?.();
   });
   vi.spyOn(window, 'open').mockImplementation(() => null);
-  Object.assign(globals, { DigitalAssistant: assistant, Tracking: tracking, OpenedBooks: openedBooks });
-  for (const peer of [assistant, tracking, openedBooks]) for (const spy of Object.values(peer)) spy.mockClear();
+  Object.assign(globals, { DigitalAssistant: assistant, Tracking: tracking });
+  for (const peer of [assistant, tracking]) for (const spy of Object.values(peer)) spy.mockClear();
+  load = vi.spyOn(OpenedBooks, 'load').mockResolvedValue();
 });
 
 afterEach(() => {
@@ -78,7 +80,7 @@ describe('the signed-in start', () => {
     expect(avatar()).toBe(TEACHER.avatar);
     expect(q('.xw-goto-propaganda .xw-l-propa').classList.contains('hidden')).toBe(false);
     expect(assistant.setUsername).toHaveBeenCalledWith('Ferri Giulia');
-    expect(openedBooks.load).toHaveBeenCalledOnce();
+    expect(load).toHaveBeenCalledOnce();
     expect(catalogue).toHaveBeenCalledWith('', expect.any(Function));
     expect([done.mock.calls.length, q('.noblur').classList.contains('isblur')]).toEqual([1, false]);
     expect(q('#xw-aggiornascuola').classList.contains('hidden')).toBe(true);

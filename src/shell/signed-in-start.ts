@@ -6,6 +6,7 @@ import { platform } from '../platform/platform.ts';
 import { anyPopupOpen, setBlur } from './page-state.ts';
 import { onClick, press } from '../common/press.ts';
 import { gui, peer, services } from './peers.ts';
+import { OpenedBooks } from '../services/opened-books.ts';
 import { Templates } from './templates.ts';
 import { showAvatar } from './avatar.ts';
 import { signInRedirectAddress, standardParams } from './outside-links.ts';
@@ -75,7 +76,7 @@ function showSignedInMenu(profile: AccountProfile): void {
   document
     .querySelector('aside.xw_KX5_menu .xw-goto-propaganda .xw-launcher.xw-l-propa')
     ?.classList.toggle('hidden', !teacher);
-  peer('OpenedBooks')?.load?.();
+  void OpenedBooks.load();
   showAvatar(profile.avatar);
   showUserBox(profile);
   peer('DigitalAssistant')?.setUsername?.(fullName(profile));

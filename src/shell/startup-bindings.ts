@@ -16,6 +16,7 @@ import { bindSignOut } from './sign-out.ts';
 import { bindDisabledLinks, bindFieldMarks } from './field-marks.ts';
 import { requestHomeNotice } from './home-notice.ts';
 import { bindSideMenuOutsideLinks } from './outside-links.ts';
+import { bindSharing } from './sharing.ts';
 
 export type Binder = () => void;
 
@@ -69,9 +70,11 @@ const startupBindings = {
   homeNotice: [requestHomeNotice] as Binder[],
 
   libraryAndReadingView: [
-    // sharing, clearing of the recently opened list, reading-view buttons, fixed side-menu
+    bindSharing,
+    // clearing of the recently opened list, reading-view buttons, fixed side-menu
     // entries, reading-view colours, translation, dictionary shortcut, translation popup,
     // reading-view settings, resources button, guest start screen
+    ...bookScreenBindings.resourcesButtons,
     ...libraryBindings.libraryAndReadingView,
     ...bookScreenBindings.readingViewButtons,
     bindSideMenuOutsideLinks,

@@ -32,7 +32,7 @@ export function sendStatus(
     .send({ status, ...more });
 }
 
-export type Caller = { kind: 'guest' } | { kind: 'user'; user: StandinUser };
+export type Caller = { kind: 'guest' } | { kind: 'user'; user: StandinUser; scope: string | null };
 
 export type Query = Record<string, string | undefined>;
 
@@ -52,7 +52,7 @@ export function identifyCaller(request: FastifyRequest, reply: FastifyReply, gue
   if (query.userToken === guestToken && query.userId === '-1' && guestAllowed) return { kind: 'guest' };
   const user = tokenOwner(query.userToken);
   if (user && String(user.id) === query.userId && !accountState(user, requestScope(request)).deleted) {
-    return { kind: 'user', user };
+    return { kind: 'user', user, scope: requestScope(request) };
   }
   sendStatus(reply, 401, 'UNAUTHORIZED');
   return null;

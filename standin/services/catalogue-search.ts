@@ -5,9 +5,13 @@ import { sampleProjectBasePath } from '../samples/catalog.ts';
 import type { Caller, Query } from './caller-identity.ts';
 import type { FixtureChapter, FixtureGroup, FixtureItem } from './catalogue-fixture.ts';
 import { fixtures } from './fixtures.ts';
+import { callerShelf } from './library-lists.ts';
+
+/** A project id holding "-docente" marks a title that only teachers find. */
+const teacherReserved = (item: FixtureItem) => item.projectId.includes('-docente');
 
 function visibleTo(item: FixtureItem, caller: Caller, query: Query): boolean {
-  if (caller.kind === 'user') return true;
+  if (caller.kind === 'user') return !teacherReserved(item) || caller.user.groups.includes('Docente');
   if (query.tipoGuest !== 'D' && item._audience === 'Docente') return false;
   const levels = (query.tipoScuola ?? '').split(',').filter(Boolean);
   return levels.length === 0 || item._levels.some((level) => levels.includes(level));
@@ -15,7 +19,7 @@ function visibleTo(item: FixtureItem, caller: Caller, query: Query): boolean {
 
 function matchesText(item: FixtureItem, text: string, caller: Caller): boolean {
   if (text === '%') return true;
-  if (text === '{preferiti}') return caller.kind === 'user' && caller.user.favourites.includes(item.id);
+  if (text === '{preferiti}') return !!callerShelf(caller)?.favourites.includes(item.id);
   if (text.startsWith('§')) return item.search_categories.includes(text.slice(1));
   const wanted = text.toLowerCase();
   return (
@@ -35,16 +39,16 @@ function publishedChapter({ coverPath, ...chapter }: FixtureChapter, origin: str
 /** The item as the service sends it: stand-in fields dropped, the caller's marks added. */
 function published(item: FixtureItem, caller: Caller, origin: string): Record<string, unknown> {
   const { _levels: _l, _audience: _a, coverPath, subProjects, ...rest } = item;
-  const user = caller.kind === 'user' ? caller.user : null;
-  const held = !!user?.library.includes(item.id);
+  const shelf = callerShelf(caller);
+  const held = !!shelf?.library.includes(item.id);
   return {
     ...rest,
     projectBasePath: sampleProjectBasePath(origin),
     cover: origin + coverPath,
     subProjects: subProjects.map((chapter) => publishedChapter(chapter, origin)),
     userActive: held,
-    preferito: !!user?.favourites.includes(item.id),
-    ...(held ? { showOnMyZedazoreVodiveLibrary: !user?.hidden?.includes(item.id), visibility: 'visibile' } : {}),
+    preferito: !!shelf?.favourites.includes(item.id),
+    ...(held ? { showOnMyZedazoreVodiveLibrary: !shelf?.hidden.has(item.id), visibility: 'visibile' } : {}),
   };
 }
 

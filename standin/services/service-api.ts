@@ -1,11 +1,13 @@
 // The service API of the stand-in under the service base: the sign-ins and the profile
-// (sign-in-api.ts), the catalogue and the search, and the per-user values ("getdata",
-// "setdata"). Replies are JSON, except "getdata", which returns the stored text; the
+// (sign-in-api.ts), the catalogue and the search, the users' lists (library-lists.ts) and the
+// per-user values ("getdata", "setdata"). Replies are JSON, except "getdata", which returns the stored text; the
 // cache-busting parameter `d` is ignored.
 import type { FastifyInstance } from 'fastify';
 import { identifyCaller, JSON_TYPE, queryOf, sendStatus } from './caller-identity.ts';
 import { catalogueReply, searchReply } from './catalogue-search.ts';
+import { libraryListsApi } from './library-lists.ts';
 import { catalogueOptions } from './catalogue-options.ts';
+import { linksApi } from './links-api.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
 
@@ -22,6 +24,8 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
   });
 
   await signInApi(app);
+  libraryListsApi(app);
+  await linksApi(app);
 
   app.get('/getcatalog', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);

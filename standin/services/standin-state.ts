@@ -1,5 +1,6 @@
 // What the stand-in remembers while it runs, shared by every port it listens on: the request
-// log, the fault switches, the per-user values, the accounts' devices and the issued tokens.
+// log, the fault switches, the per-user values, the accounts' devices, the issued tokens and
+// the users' lists (shelf, favourites, recently opened).
 
 export type FaultKind = 'unauthorized' | 'server-error' | 'no-reply' | 'hang' | 'not-json' | 'delay';
 
@@ -39,6 +40,17 @@ export interface StandinState {
   tokens: Map<string, number>;
   /** Test scope ("" for none) → the `options.socialLogin` the catalogue replies carry. */
   socialLogin: Map<string, number>;
+  /** Scope and user id → the user's lists (library-lists.ts). */
+  shelves: Map<string, Shelf>;
+}
+
+/** A user's lists, seeded from the fixtures for each test scope. */
+export interface Shelf {
+  library: number[];
+  hidden: Set<number>;
+  favourites: number[];
+  /** Most recent first. */
+  opened: { uid: string; book: unknown; chapter: string }[];
 }
 
 const LOG_LIMIT = 5000;
@@ -53,6 +65,7 @@ export function standinState(): StandinState {
     accounts: new Map(),
     tokens: new Map(),
     socialLogin: new Map(),
+    shelves: new Map(),
   };
   return state;
 }

@@ -7,6 +7,7 @@ import { Templates } from '../templates.ts';
 import { tileModelOf } from '../tile-model.ts';
 import { BookChapters } from '../book-chapters.ts';
 import { BookListItem } from './book-card.ts';
+import { OpenedBooks } from '../../services/opened-books.ts';
 import { addApiMember, item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 import { BookCoverDownloader } from '../../services/cover-cache.ts';
@@ -30,15 +31,18 @@ describe('BookListItem', () => {
       open: vi.spyOn(BookChapters, 'open').mockImplementation((_book, cb?: () => void) => cb?.()),
       openProjectByBookId: vi.spyOn(BookChapters, 'openProjectByBookId').mockImplementation(() => {}),
     };
-    opened = { add: vi.fn(), remove: vi.fn() };
-    Object.assign(peers, { OpenedBooks: opened, Tracking: { trackIdp: vi.fn() } });
+    opened = {
+      add: vi.spyOn(OpenedBooks, 'add').mockImplementation(() => {}),
+      remove: vi.spyOn(OpenedBooks, 'remove').mockImplementation(() => {}),
+    };
+    Object.assign(peers, { Tracking: { trackIdp: vi.fn() } });
     vi.spyOn(API, 'isProjectDownloaded').mockImplementation((_id, cb) => cb(API.RESULT_OK, false, 'fs:'));
     vi.spyOn(API, 'getBookOnlineData').mockImplementation((_id, cb) => cb(null));
     vi.spyOn(testGui, '_initCatalogoGuest').mockImplementation(() => {});
   });
 
   afterEach(() => {
-    for (const name of ['OpenedBooks', 'Tracking']) delete peers[name];
+    for (const name of ['OpenedBooks', 'Tracking', 'BookCoverDownloader']) delete peers[name];
   });
 
   it("builds its element in the grid, as the element's model, with the name parts and the badge", () => {

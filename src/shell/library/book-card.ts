@@ -9,6 +9,7 @@ import { onTap, press } from '../../common/press.ts';
 import { isOnDomain, parseWebAddress, refuseAddress } from '../../common/safe-url.ts';
 import { attachTileModel } from '../tile-model.ts';
 import { gui, peer, services } from '../peers.ts';
+import { OpenedBooks } from '../../services/opened-books.ts';
 import { BookChapters } from '../book-chapters.ts';
 import {
   chapterCover,
@@ -209,7 +210,7 @@ export class BookListItem {
     onTap(control, (event) => {
       event.preventDefault();
       event.stopPropagation();
-      peer('OpenedBooks')?.remove?.(this.data.id, this.capitolo);
+      OpenedBooks.remove(this.data.id, this.capitolo);
       this.remove();
     });
   }
@@ -219,7 +220,7 @@ export class BookListItem {
     const chapters = item.subProjects;
     const siteContents = services().isVeltranoDigitaleLink?.(item) === true;
     if (Array.isArray(chapters) && chapters.length === 1 && !siteContents) {
-      peer('OpenedBooks')?.add?.(item.id, chapters[0].projectId);
+      OpenedBooks.add(item.id, chapters[0].projectId);
     }
     for (const note of document.querySelectorAll('#container_books .xw-bookgrid-wrapper .alert_ar')) note.remove();
     this.update(() => this.openUpdated(cb));

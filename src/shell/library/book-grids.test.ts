@@ -5,6 +5,7 @@ import type { CatalogReply } from '../../services/catalog-types.ts';
 import { press } from '../../common/press.ts';
 import { tileModelOf } from '../tile-model.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
+import { OpenedBooks } from '../../services/opened-books.ts';
 import { answerWith, gridTitles, item, q, signIn, startLibraryTest, testGui, texts } from './test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 
@@ -184,7 +185,7 @@ describe('the pages', () => {
 
   it('the favourites count: empty for a guest, the list length when signed in, unchanged on failure', () => {
     const favourites = vi.fn(answerWith([{}, {}, {}]));
-    Object.assign(API, { getFavourites: favourites });
+    vi.spyOn(API, 'getFavourites').mockImplementation(favourites);
     testGui.refreshFavouritesCount();
     expect(q('.goPreferiti').dataset.number).toBe('3');
     favourites.mockImplementation(answerWith(API.RESULT_ERROR));
@@ -193,7 +194,6 @@ describe('the pages', () => {
     API._session.token = '';
     testGui.refreshFavouritesCount();
     expect(q('.goPreferiti').dataset.number).toBe('');
-    delete (API as { getFavourites?: unknown }).getFavourites;
   });
 
   it('home: the recently opened books found in the catalogue, the box shown only with cards', () => {
@@ -202,7 +202,7 @@ describe('the pages', () => {
       { book: 404, chapter: '1' },
       { book: 1, chapter: 'apriContenutiDigitali' },
     ];
-    (globalThis as Record<string, unknown>).OpenedBooks = { get: () => entries, clear: vi.fn() };
+    vi.spyOn(OpenedBooks, 'get').mockImplementation(() => entries as never);
     testGui.showHomePage(catalogue());
     const box = q('#container_home .xw-home-lastvew');
     expect(box.classList.contains('hidden')).toBe(false);
@@ -214,7 +214,6 @@ describe('the pages', () => {
     testGui.showHomePage(catalogue());
     expect(box.classList.contains('hidden')).toBe(true);
     expect(document.querySelectorAll('#container_home .xw-lastviewlink-item')).toHaveLength(0);
-    delete (globalThis as Record<string, unknown>).OpenedBooks;
   });
 
   it('the new-releases mode sets the look of the page and the home placeholder', () => {

@@ -18,21 +18,6 @@ const BLUR_CLEAR_DELAY = 200;
 /** The search boxes a new search may start in: the header's, the in-book one, the header's small one. */
 const TYPING_BOXES = 'input.cercami, input.cercamiagain, .xw_KX5_search input.cercamiMobile';
 
-const SAFE_IN_LINK = /[A-Za-z0-9@*_+\-./]/;
-
-/** The legacy escape rule of the app's links: "%XX" below 256, "%uXXXX" above. */
-export function legacyEscape(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const character = text[i];
-    const code = text.charCodeAt(i);
-    if (SAFE_IN_LINK.test(character)) out += character;
-    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
-    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
-  }
-  return out;
-}
-
 function resultsOf(reply: CatalogReply): CatalogItem[] {
   const items = reply.categories?.[0]?.items;
   return Array.isArray(items) ? items : [];
@@ -160,7 +145,8 @@ function runSearch(run: SearchRun): void {
 
 export const catalogueSearchMembers = {
   searchByText(v: string, cb?: () => void, additionalParams: ServiceParams = {}, showCategories = false): void {
-    services().currentCategoryLink = '/?search=' + legacyEscape(String(v));
+    // The app's own links are UTF-8, which the link follower reads back.
+    services().currentCategoryLink = '/?search=' + encodeURIComponent(String(v));
     runSearch({
       request: (answer) => services().searchBook(v, answer, additionalParams),
       groups: (reply) => (showCategories && Array.isArray(reply.supercategoria) ? reply.supercategoria : []),

@@ -8,7 +8,8 @@ import { Templates } from '../templates.ts';
 import { ViewSwitcher } from '../view-switcher.ts';
 import { BookListItem } from './book-card.ts';
 import { isShownInLibrary } from './book-grids.ts';
-import { gui, peer, services } from '../peers.ts';
+import { gui, services } from '../peers.ts';
+import { OpenedBooks } from '../../services/opened-books.ts';
 import {
   booksGrid,
   closeSideMenu,
@@ -63,7 +64,7 @@ export const libraryPageMembers = {
     if (!services().isGuest()) {
       const titles = catalogueTitles(data);
       const grid = recentGrid();
-      for (const entry of peer('OpenedBooks')?.get?.() ?? []) {
+      for (const entry of OpenedBooks.get()) {
         const title = titles.find((candidate) => sameId(candidate.id, entry.book));
         if (!title) continue;
         gui()._booksList.push(new BookListItem(grid, title, entry.chapter, Templates.BookListItemHome));
@@ -126,7 +127,7 @@ export const libraryPageMembers = {
       setEntryCount('.goPreferiti', '');
       return;
     }
-    services().getFavourites?.((code, list) => {
+    services().getFavourites((code, list) => {
       // An answer overtaken by a newer request would show an older count.
       if (ticket !== favouritesCountTicket) return;
       if (code === services().RESULT_OK && Array.isArray(list)) setEntryCount('.goPreferiti', list.length);
@@ -143,8 +144,8 @@ export function bindRecentBox(): void {
   onTap(document.querySelector('#container_home .xw-deleteall-action'), (event) => {
     event.preventDefault();
     // The list is emptied here whatever the service answers.
-    services().clearOpenedBook?.(() => {});
-    peer('OpenedBooks')?.clear?.();
+    services().clearOpenedBook(() => {});
+    OpenedBooks.clear();
     press(fixedEntry('.goHome'));
   });
 }

@@ -28,21 +28,21 @@ export type TestGui = typeof GUI & typeof libraryMembers;
 
 export const testGui = GUI as TestGui;
 
-/** Members a test puts on API, with what they replaced; put back by the next `startLibraryTest`. */
-const addedMembers = new Map<string, unknown>();
+/** Members a test sets on API, with what they replaced; put back by the next `startLibraryTest`. */
+const addedMembers = new Map<string, { had: boolean; value: unknown }>();
 
 export function addApiMember(name: string, value: unknown): void {
   const members = API as unknown as Record<string, unknown>;
-  if (!addedMembers.has(name)) addedMembers.set(name, members[name]);
+  if (!addedMembers.has(name)) addedMembers.set(name, { had: name in members, value: members[name] });
   members[name] = value;
 }
 
 /** A fresh page and state: a guest, no catalogue, nothing pending. */
 export function startLibraryTest(): void {
   const members = API as unknown as Record<string, unknown>;
-  for (const [name, earlier] of addedMembers) {
-    if (earlier === undefined) delete members[name];
-    else members[name] = earlier;
+  for (const [name, { had, value }] of addedMembers) {
+    if (had) members[name] = value;
+    else delete members[name];
   }
   addedMembers.clear();
   resetApiState();

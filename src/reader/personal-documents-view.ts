@@ -1,0 +1,70 @@
+// What the book's lists use of the personal documents, which are built on their own: the
+// listing and export members of API and the three document constructors the page exposes.
+// Any of them may be missing; a missing one counts as a failure of what needed it.
+import type { ApiCallback } from '../common/result-codes.ts';
+import { api } from './neighbours.ts';
+
+export type PersonalDocumentType = 'presentation' | 'mindmap' | 'timeline';
+
+export interface PersonalDocumentEntry {
+  id: string;
+  name: string;
+  type: PersonalDocumentType | string;
+  timelineType?: string;
+  /** The document's folder under the internal data store. */
+  deletePath: string;
+}
+
+type Export = (projectId: string, documentId: string, baseName: string, callback: ApiCallback) => void;
+
+export interface PersonalDocumentServices {
+  getPersonalDocuments(projectId: string, bookCode: string, callback: ApiCallback<PersonalDocumentEntry[]>): void;
+  exportPresentation: Export;
+  exportMindmap: Export;
+  exportTimeline: Export;
+}
+
+/** A zip archive as the exports hand it over. */
+export type ZipArchive = Blob | Uint8Array;
+
+export interface PresentationDocument {
+  load(id: string, callback: () => void): void;
+  getTitle(plain?: boolean): string | Node;
+  showPage(index: number): void;
+  toRTF(callback: (zip: ZipArchive) => void): void;
+}
+
+export interface MindMapDocument {
+  waitForLoad(callback: () => void): void;
+  load(id: string, callback: () => void): void;
+  getTitle(): string | Node;
+  toPNG(name: string): void;
+  destroy(): boolean;
+}
+
+export interface TimelineDocument {
+  load(id: string, callback: () => void): void;
+  getTitle(): string | Node;
+  showPage(index: number): void;
+  toHTML(callback: (zip: ZipArchive) => void): void;
+}
+
+export interface DocumentConstructors {
+  Presentation: new (container: HTMLElement, projectId: string, bookCode: string) => PresentationDocument;
+  MindMap: new (element: HTMLElement, projectId: string, bookCode?: string) => MindMapDocument;
+  Timeline: new (container: HTMLElement, projectId: string, bookCode?: string) => TimelineDocument;
+}
+
+export function personalDocumentServices(): Partial<PersonalDocumentServices> {
+  return api() as unknown as Partial<PersonalDocumentServices>;
+}
+
+export function documentConstructor<K extends keyof DocumentConstructors>(name: K): DocumentConstructors[K] | null {
+  const value = (globalThis as Record<string, unknown>)[name];
+  return typeof value === 'function' ? (value as DocumentConstructors[K]) : null;
+}
+
+/** A document's title for the overlay header: a name is text, an element stays as it is. */
+export function titleNode(title: string | Node): Node {
+  return typeof title === 'string' ? document.createTextNode(title) : title;
+}
