@@ -53,6 +53,10 @@ export const Settings = {
   guestToken: env('VITE_GUEST_TOKEN') ?? 'EG7sW7FsxTUp+qF/azY3bWE0XyQrQ83DAxlcjNS4aiLCMuM/oY/kR80BLc8PvvcIgPlKTZ3G',
   // Key of the cloud translation service (the stand-in's own by default).
   translationKey: env('VITE_TRANSLATION_KEY') ?? 'AIzaSyVeltranoStandinTranslateKey000000',
+  // The cloud translation service's base address, ending in "/" (the stand-in's by default),
+  // and its public web page, where the reader pastes the text to hear it.
+  translationHost: env('VITE_TRANSLATION_HOST') ?? '/translate/',
+  translationWebPage: env('VITE_TRANSLATION_WEB_PAGE') ?? 'https://translate.google.com/',
   // Facebook application id of the social sign-in (empty: the stand-in's page signs in).
   facebookAppId: env('VITE_FACEBOOK_APP_ID') ?? '',
   // Sign-in: key and initialisation vector (16 ASCII characters each) of the AES-128-CBC

@@ -21,6 +21,7 @@ import { Google } from '../services/google-sign-in.ts';
 import { documentGlobals } from '../documents/document-globals.ts';
 import { DVD } from '../services/dvd-watch.ts';
 import { Database } from '../services/local-catalogue-db.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -31,7 +32,7 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS, BookCoverDownloader, Google, OpenedBooks, DVD, Database },
+    { Config, API, GUI, Graphics, FS, BookCoverDownloader, Google, OpenedBooks, DVD, Database, Dizionario },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

@@ -36,6 +36,10 @@ import { pageResourcesMembers } from '../shell/page-resources.ts';
 import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
 import { dvdViewMembers } from '../shell/library/dvd-view.ts';
 import { usbViewMembers } from '../shell/library/usb-view.ts';
+import { readingViewSettingsMembers } from '../shell/reading-view-settings.ts';
+import { textHighlightMembers } from '../shell/text-highlight.ts';
+import { translationMembers } from '../shell/translation-popup.ts';
+import { dictionaryCardMembers } from '../shell/dictionary-card.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -73,6 +77,10 @@ export const GUI = Object.assign(shell, {
   ...readerBookHookMembers,
   ...dvdViewMembers,
   ...usbViewMembers,
+  ...readingViewSettingsMembers,
+  ...textHighlightMembers,
+  ...translationMembers,
+  ...dictionaryCardMembers,
 });
 
 export type GuiObject = typeof GUI;

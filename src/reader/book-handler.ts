@@ -445,7 +445,7 @@ export class BookHandler implements OpenBookView {
       this.loadingPages += 1;
       this.readAccessiblePage(this.pageIndex + 1, second, generation, (secondContent, secondRecords) => {
         this.loadingPages -= 1;
-        const divider = String(gui().getDSAPagesDivider?.() ?? '');
+        const divider = gui().getDSAPagesDivider();
         area?.append(document.createTextNode(divider), ...(secondContent ? [secondContent] : []));
         if (area) removeInlineFontSizes(area);
         end([firstRecords, secondRecords]);

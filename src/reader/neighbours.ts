@@ -28,7 +28,6 @@ export interface ResourceRecord {
 
 /** Members of GUI that later features add. */
 export interface LaterShellMembers {
-  getDSAPagesDivider(): string;
   __setupAttachmentDrag(marker: HTMLElement): void;
   _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
 }

@@ -20,8 +20,6 @@ export function pageView(): { paddingTop: number } | undefined {
 export interface UnbuiltGui {
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  showDSATools(show: boolean): void;
-  _loadDSA(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
   /** The light build's opening of the book named by the start link. */
@@ -48,7 +46,6 @@ export interface Peers {
   };
   DigitalAssistant: { setUsername(name: string): void };
   MediaPlayer: { play(address: string | string[]): void; stop(): void };
-  Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
 }

@@ -47,7 +47,8 @@ const startupBindings = {
     // splash arrows, audio bar close, document creation popups, attachment palette
     ...bookScreenBindings.afterOverlayClose,
     bindAlertBack,
-    // lemma card back link, document import
+    ...bookScreenBindings.afterAlertBack,
+    // document import
     bindSideMenu,
     bindSignOut,
     bindPopupClosers,
