@@ -21,6 +21,7 @@ import { signInStateMembers } from '../services/sign-in-state.ts';
 import { socialSignInMembers } from '../services/social-sign-in.ts';
 import { userDataMembers } from '../services/user-data.ts';
 import { readerApiMembers } from '../reader/reader-api-members.ts';
+import { legacyAttachmentMembers } from '../platform/legacy-attachments.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -42,6 +43,7 @@ export const API = Object.assign(apiState, {
   ...catalogMembers,
   ...catalogSearchMembers,
   ...readerApiMembers,
+  ...legacyAttachmentMembers,
 });
 
 export type ApiObject = typeof API;

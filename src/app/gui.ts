@@ -25,6 +25,8 @@ import { signedInStartMembers } from '../shell/signed-in-start.ts';
 import { signOutMembers } from '../shell/sign-out.ts';
 import { updateNoticeMembers } from '../shell/update-notices.ts';
 import { licenseMembers } from '../shell/license.ts';
+import { mediaPlayerHookMembers } from '../shell/media-player-hooks.ts';
+import { attachmentMarkerMembers } from '../reader/attachment-markers.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -51,6 +53,8 @@ export const GUI = Object.assign(shell, {
   ...signOutMembers,
   ...updateNoticeMembers,
   ...licenseMembers,
+  ...mediaPlayerHookMembers,
+  ...attachmentMarkerMembers,
 });
 
 export type GuiObject = typeof GUI;

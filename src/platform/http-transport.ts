@@ -9,6 +9,8 @@ export interface HttpRequest {
   method?: 'GET' | 'POST';
   /** A form-encoded body for POST. */
   form?: string;
+  /** A multipart body for POST; the browser writes its boundary. */
+  multipart?: FormData;
   /** Milliseconds after which a reply that has not come ends as no reply; none when absent. */
   deadlineMs?: number;
 }
@@ -48,7 +50,7 @@ function send(request: HttpRequest): Promise<HttpReply> {
     xhr.onabort = failed;
     xhr.ontimeout = failed;
     try {
-      xhr.send(request.form ?? null);
+      xhr.send(request.form ?? request.multipart ?? null);
     } catch {
       failed();
       return;

@@ -37,8 +37,7 @@ export interface LaterShellMembers {
   getDSAPagesDivider(): string;
   setFirstBookTabs(): void;
   onAfterBookLoad(settings: { DSA: boolean; printSmoothing: boolean }): void;
-  __setupAttachmentDrag(marker: HTMLElement): void;
-  _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
+  checkUrlForDownload(url: string): boolean;
 }
 
 /** GUI with the feature members the assembly adds. */
@@ -56,28 +55,6 @@ export interface Peers {
     MODE_POINTER: unknown;
   };
   Mask: { init(value: unknown): void };
-  MediaPlayer: { init(): void; play(address: string | string[], title?: string): void };
-  Attachments: {
-    get(idp: string, idb: string, page: string): Promise<unknown[]>;
-    uploadLink(
-      idp: string,
-      idb: string,
-      page: string,
-      link: string,
-      kind: string,
-      x: number,
-      y: number,
-    ): Promise<Attachment>;
-    uploadFile(
-      idp: string,
-      idb: string,
-      page: string,
-      file: File,
-      kind: string,
-      x: number,
-      y: number,
-    ): Promise<Attachment>;
-  };
 }
 
 export interface Attachment {

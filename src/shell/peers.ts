@@ -83,7 +83,6 @@ export interface Peers {
     trackLogout(): void;
   };
   DigitalAssistant: { setUsername(name: string): void };
-  MediaPlayer: { play(address: string | string[]): void; stop(): void };
   BookCoverDownloader: { download(imgPath: string): void };
   Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };

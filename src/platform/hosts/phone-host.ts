@@ -7,4 +7,5 @@ export interface PhoneHost {
   files?: PhoneFilesPort;
   ui?: import('./phone-ui-host.ts').PhoneUiHost;
   signIn?: import('./phone-sign-in-host.ts').PhoneSignInHost;
+  fileOpener?: import('./phone-file-opener.ts').FileOpenerPort;
 }
