@@ -8,6 +8,7 @@ import { catalogueReply, searchReply } from './catalogue-search.ts';
 import { catalogueOptions } from './catalogue-options.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
+import { attachmentsApi } from './attachments-api.ts';
 
 function userValues(userId: number): Map<string, string> {
   const { userValues: all } = standinState();
@@ -22,6 +23,7 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
   });
 
   await signInApi(app);
+  await attachmentsApi(app);
 
   app.get('/getcatalog', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);

@@ -39,6 +39,22 @@ export interface StandinState {
   tokens: Map<string, number>;
   /** Test scope ("" for none) → the `options.socialLogin` the catalogue replies carry. */
   socialLogin: Map<string, number>;
+  /** Test scope and user id → that user's page attachments (attachments-api.ts). */
+  attachments: Map<string, StoredAttachment[]>;
+  /** Uploaded attachment files by the token in their address. */
+  attachmentFiles: Map<string, { bytes: Buffer; type: string }>;
+  nextAttachmentId: number;
+}
+
+export interface StoredAttachment {
+  id: number;
+  idp: string;
+  idb: string;
+  pagina: string;
+  icona: string;
+  path: string;
+  x: number;
+  y: number;
 }
 
 const LOG_LIMIT = 5000;
@@ -53,6 +69,9 @@ export function standinState(): StandinState {
     accounts: new Map(),
     tokens: new Map(),
     socialLogin: new Map(),
+    attachments: new Map(),
+    attachmentFiles: new Map(),
+    nextAttachmentId: 1,
   };
   return state;
 }
