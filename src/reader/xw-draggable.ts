@@ -34,7 +34,7 @@ export function dragStep(
 function pointerOf(event: MouseEvent | TouchEvent): { x: number; y: number } {
   const touch = 'touches' in event ? (event.touches[0] ?? event.changedTouches[0]) : null;
   const source = touch ?? (event as MouseEvent);
-  return { x: source.pageX, y: source.pageY };
+  return { x: source.clientX, y: source.clientY };
 }
 
 function halt(event: Event): void {
