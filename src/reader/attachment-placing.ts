@@ -94,7 +94,10 @@ function placeLink(placing: Placing): void {
       refuseAddress(link);
       return;
     }
-    Attachments.uploadLink(placing.idp, placing.idb, placing.page, link, 'link', placing.left, placing.top).then((attachment) => accepted(placing, attachment, true), failed);
+    Attachments.uploadLink(placing.idp, placing.idb, placing.page, link, 'link', placing.left, placing.top).then(
+      (attachment) => accepted(placing, attachment, true),
+      failed,
+    );
   });
 }
 

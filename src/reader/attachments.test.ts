@@ -134,8 +134,22 @@ describe('adding, moving and deleting', () => {
     await Attachments.update(7, 41, 52);
     await Attachments.delete(7);
     expect(sent().map((r) => [typeOf(r), [...new URL(r.address).searchParams].slice(7)])).toEqual([
-      ['attachments/update', [['id', '7'], ['x', '41'], ['y', '52'], ['d', expect.any(String)]]],
-      ['attachments/delete', [['id', '7'], ['d', expect.any(String)]]],
+      [
+        'attachments/update',
+        [
+          ['id', '7'],
+          ['x', '41'],
+          ['y', '52'],
+          ['d', expect.any(String)],
+        ],
+      ],
+      [
+        'attachments/delete',
+        [
+          ['id', '7'],
+          ['d', expect.any(String)],
+        ],
+      ],
     ]);
     send.mockResolvedValueOnce({ status: 401, loaded: true, body: '', contentType: '' });
     await expect(Attachments.delete(7)).rejects.toBe(apiState.RESULT_UNAUTHORIZED);

@@ -108,7 +108,15 @@ export const Attachments = {
     });
   },
 
-  uploadLink(idp: string, idb: string, page: string, link: string, kind: string, x = 0, y = 0): Promise<PageAttachment> {
+  uploadLink(
+    idp: string,
+    idb: string,
+    page: string,
+    link: string,
+    kind: string,
+    x = 0,
+    y = 0,
+  ): Promise<PageAttachment> {
     return add({ idp, idb, pagina: page, icona: kind, x, y }, { form: 'link=' + encodeURIComponent(link) });
   },
 

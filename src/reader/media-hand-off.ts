@@ -51,7 +51,7 @@ export async function openWithFileOpener(
   } catch (error) {
     const status = (error as { status?: unknown } | null)?.status;
     if (status === NO_APP_FOR_TYPE) {
-      message('Per visualizzare questo file è necessario installare un\'app che supporti i ' + extension.toUpperCase());
+      message("Per visualizzare questo file è necessario installare un'app che supporti i " + extension.toUpperCase());
     } else message('Errore apertura');
   }
 }

@@ -7,7 +7,9 @@ export const mediaPlayerHookMembers = {
 
   /** The page-number box takes input again. */
   onMediaPlayerStop(): void {
-    for (const box of document.querySelectorAll('footer.xw-new-isreader .xw-new-pagination, .xw-new-pagination input')) {
+    for (const box of document.querySelectorAll(
+      'footer.xw-new-isreader .xw-new-pagination, .xw-new-pagination input',
+    )) {
       box.classList.remove('disabled');
     }
   },

@@ -115,7 +115,7 @@ async function attachmentRoutes(app: FastifyInstance): Promise<void> {
       path = originOf(request) + SERVICE_PREFIX + FILE_PATH + token + '/' + name;
     } else {
       const link = (request.body as Record<string, string> | undefined)?.link ?? '';
-      let url: URL | null = null;
+      let url: URL | null;
       try {
         url = new URL(link);
       } catch {
