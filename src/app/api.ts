@@ -36,6 +36,7 @@ import { digitalContentsSheetMembers } from '../shell/digital-contents-sheet.ts'
 import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.ts';
 import { personalDocumentMembers } from '../documents/personal-documents.ts';
 import { dvdMembers } from '../services/dvd-lookups.ts';
+import { legacyAttachmentMembers } from '../platform/legacy-attachments.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -72,6 +73,7 @@ export const API = Object.assign(apiState, {
   ...chapterResourcesSheetMembers,
   ...personalDocumentMembers,
   ...dvdMembers,
+  ...legacyAttachmentMembers,
 });
 
 export type ApiObject = typeof API;

@@ -40,6 +40,8 @@ import { readingViewSettingsMembers } from '../shell/reading-view-settings.ts';
 import { textHighlightMembers } from '../shell/text-highlight.ts';
 import { translationMembers } from '../shell/translation-popup.ts';
 import { dictionaryCardMembers } from '../shell/dictionary-card.ts';
+import { mediaPlayerHookMembers } from '../shell/media-player-hooks.ts';
+import { attachmentMarkerMembers } from '../reader/attachment-markers.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -81,6 +83,8 @@ export const GUI = Object.assign(shell, {
   ...textHighlightMembers,
   ...translationMembers,
   ...dictionaryCardMembers,
+  ...mediaPlayerHookMembers,
+  ...attachmentMarkerMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -11,6 +11,7 @@ import type { ApiCode } from '../common/result-codes.ts';
 import { press } from '../common/press.ts';
 import type { AccessiblePage, AccessiblePageList } from './accessible-page.ts';
 import { bookFolder, type BookIndexEntry, type PageRecord, type SummaryTable } from './book-data-parsers.ts';
+import { Attachments } from './attachments.ts';
 import { bookDataReaders } from './book-data-readers.ts';
 import { findPagesByText, type PageSearchHit } from './book-search.ts';
 import { BookBookmarks, bookmarkEntry, type BookmarkPair } from './bookmarks.ts';
@@ -503,14 +504,12 @@ export class BookHandler implements OpenBookView {
   }
 
   private showAttachments(generation: number): void {
-    const attachments = peer('Attachments');
-    if (!attachments?.get) return;
     for (const container of all('.pageContainer')) {
       const pageNumber = container.getAttribute('data-page-number') ?? '';
-      attachments.get(this.idp, this.idb, pageNumber).then(
+      Attachments.get(this.idp, this.idb, pageNumber).then(
         (list) => {
           if (!this.isCurrent(generation) || !container.isConnected) return;
-          for (const attachment of list ?? []) gui()._createAttachmentFromData?.(container, attachment);
+          for (const attachment of list) gui()._createAttachmentFromData(container, attachment);
         },
         () => undefined,
       );

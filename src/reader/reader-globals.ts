@@ -1,5 +1,9 @@
 // The reader's per-item constructors, exposed on the window beside the page view.
 import { BookHandler } from './book-handler.ts';
 import { XWPage } from './xw-page.ts';
+import { MediaPlayer } from './media-player.ts';
+import { Attachments } from './attachments.ts';
+import { SRT } from './srt.ts';
+import { XWDraggable } from './xw-draggable.ts';
 
-export const readerGlobals = { BookHandler, XWPage };
+export const readerGlobals = { BookHandler, XWPage, MediaPlayer, Attachments, SRT, XWDraggable };

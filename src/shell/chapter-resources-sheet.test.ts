@@ -6,6 +6,7 @@ import { BASE, fakeCard } from './book-screens-fakes.ts';
 import { Lightbox } from './lightbox.ts';
 import { loadShellPage } from './test-page.ts';
 import type { XmlObject } from '../reader/xml-object-form.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 const EBOOK_SPLASH = { splash: { slide: { elementi: { attr: { url: 'ebook', codice: 'gram01' } } } } };
 
@@ -34,7 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (globalThis as { MediaPlayer?: unknown }).MediaPlayer;
 });
 
 function links(): HTMLAnchorElement[] {
@@ -48,7 +48,7 @@ describe("a chapter's resources on the sheet", () => {
     );
     const lightbox = vi.spyOn(Lightbox, 'open').mockImplementation(() => {});
     const play = vi.fn();
-    (globalThis as { MediaPlayer?: unknown }).MediaPlayer = { play };
+    vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
     const done = vi.fn();
     API.openRisorseLibro(fakeCard({ subProjects: [] }), '1001', done);
     await settle();

@@ -17,7 +17,8 @@ import {
 } from './chapter-resources-model.ts';
 import { beginSheetOpening, clearSheet, sheetPart, showSheet } from './digital-contents-sheet.ts';
 import { Lightbox } from './lightbox.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 interface LinkPlace {
   /** The chapter's base: installed copy, DVD or remote. */
@@ -111,7 +112,7 @@ function openResource(place: LinkPlace, url: string, isBrowser: string): void {
       return;
     case 'media':
       closePopups();
-      peer('MediaPlayer')?.play?.(address);
+      MediaPlayer.play(address);
       return;
   }
 }

@@ -12,8 +12,9 @@ import { BookChapters } from './book-chapters.ts';
 import { BookSheet } from './book-sheet.ts';
 import { sanitizeMarkup } from './markup.ts';
 import { mainSection } from './page-state.ts';
-import { gui, peer } from './peers.ts';
+import { gui } from './peers.ts';
 import { ViewSwitcher } from './view-switcher.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 const LOAD_FAILED = 'Errore durante il caricamento dei dati.';
 
@@ -68,7 +69,7 @@ function bindContents(): void {
     if (!link || !assets.contains(link)) return;
     event.preventDefault();
     const address = link.getAttribute('href') ?? '';
-    if (isViewableAddress(address)) peer('MediaPlayer')?.play?.(address);
+    if (isViewableAddress(address)) MediaPlayer.play(address);
   });
 }
 

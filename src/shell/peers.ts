@@ -45,7 +45,6 @@ export interface Peers {
     trackLogout(): void;
   };
   DigitalAssistant: { setUsername(name: string): void };
-  MediaPlayer: { play(address: string | string[]): void; stop(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
 }

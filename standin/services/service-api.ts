@@ -10,6 +10,7 @@ import { catalogueOptions } from './catalogue-options.ts';
 import { linksApi } from './links-api.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { standinState } from './standin-state.ts';
+import { attachmentsApi } from './attachments-api.ts';
 
 function userValues(userId: number): Map<string, string> {
   const { userValues: all } = standinState();
@@ -26,6 +27,7 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
   await signInApi(app);
   libraryListsApi(app);
   await linksApi(app);
+  await attachmentsApi(app);
 
   app.get('/getcatalog', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);
