@@ -67,23 +67,25 @@ export function getAttachments(
   callback: ApiCallback<LegacyAttachment[]>,
 ): void {
   const path = pageFilePath(idb, page);
+  readPageFile(path, callback, (records) => fixAttachment(path, records, callback));
+}
+
+/** The list a page file holds; an unreadable file, or one that is no JSON list, fails. */
+function readPageFile(path: string, fail: (code: ApiCode) => void, use: (records: LegacyAttachment[]) => void): void {
   FS.getFileContent(path, (code, text) => {
     if (code !== FS.RESULT_OK) {
-      callback(readCode(code));
+      fail(readCode(code));
       return;
     }
     let records: unknown;
     try {
       records = JSON.parse(String(text));
     } catch {
-      callback(RESULT_ERROR);
+      fail(RESULT_ERROR);
       return;
     }
-    if (!Array.isArray(records)) {
-      callback(RESULT_ERROR);
-      return;
-    }
-    fixAttachment(path, records as LegacyAttachment[], callback);
+    if (!Array.isArray(records)) fail(RESULT_ERROR);
+    else use(records as LegacyAttachment[]);
   });
 }
 
@@ -91,23 +93,8 @@ export function getAttachments(
 const removalChains = new Map<string, Promise<void>>();
 
 function removeNow(idb: string, page: string, id: number | string, callback: ApiCallback): void {
-  FS.getFileContent(pageFilePath(idb, page), (code, text) => {
-    if (code !== FS.RESULT_OK) {
-      callback(readCode(code));
-      return;
-    }
-    let records: unknown;
-    try {
-      records = JSON.parse(String(text));
-    } catch {
-      callback(RESULT_ERROR);
-      return;
-    }
-    if (!Array.isArray(records)) {
-      callback(RESULT_ERROR);
-      return;
-    }
-    const kept = (records as LegacyAttachment[]).filter((record) => String(record?.id) !== String(id));
+  readPageFile(pageFilePath(idb, page), callback, (records) => {
+    const kept = records.filter((record) => String(record?.id) !== String(id));
     // The store adds its own prefix: the path inside it must not carry "istorage/" again.
     saveInternalData(pageFolderInStore(idb, page) + 'data.json', JSON.stringify(kept), (saved) => callback(saved));
   });

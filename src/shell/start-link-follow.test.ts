@@ -6,7 +6,7 @@ import { ApiResult } from '../common/result-codes.ts';
 import { takeTokenFromAddress } from '../services/link-token.ts';
 import { platform } from '../platform/platform.ts';
 import { PersistentString } from '../platform/persistent-string.ts';
-import { startLibraryTest } from './library/test-library.ts';
+import { startLibraryTest } from '../app/test-library.ts';
 
 type SignInAnswer = (code: number) => void;
 

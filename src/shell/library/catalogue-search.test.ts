@@ -7,7 +7,7 @@ import { Templates } from '../templates.ts';
 import { bindSearchButtons, bindSearchFields, bindTitleSuggestions } from './catalogue-search.ts';
 import { parseLinkParameters } from '../../services/link-parameters.ts';
 import { suggestionsFor } from './title-suggest.ts';
-import { answerWith, deferredCalls, gridTitles, item, q, startLibraryTest, testGui, texts } from './test-library.ts';
+import { answerWith, deferredCalls, gridTitles, item, q, startLibraryTest, testGui, texts } from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 
 registerSingletons();

@@ -4,7 +4,7 @@ import { API } from '../../app/api.ts';
 import { registerSingletons } from '../../app/globals.ts';
 import { DVD } from '../../services/dvd-watch.ts';
 import { Database } from '../../services/local-catalogue-db.ts';
-import { gridTitles, item, q, startLibraryTest, testGui } from './test-library.ts';
+import { gridTitles, item, q, startLibraryTest, testGui } from '../../app/test-library.ts';
 import { showOnlyView } from '../page-state.ts';
 
 registerSingletons();
