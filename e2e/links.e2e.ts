@@ -239,8 +239,9 @@ test.describe('links that ask for an account, groups and direct access', () => {
     });
     await rememberGuest(page, 'D', 'primaria');
     await page.goto('/?cat=9002');
-    // The one group's tile opens by itself on its two titles.
-    await expect(page.locator('#container_books .xw-booklink-item')).toHaveCount(2);
+    // The one group's tile opens by itself on its two titles, after the start-up's search, the
+    // group list and the catalogue: under a loaded run that takes longer than the usual wait.
+    await expect(page.locator('#container_books .xw-booklink-item')).toHaveCount(2, { timeout: 15_000 });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { API: Api }).API.currentCategoryLink))
       .toBe('/?cat=9002');
