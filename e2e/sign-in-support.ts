@@ -27,9 +27,10 @@ export async function ownScope(context: BrowserContext): Promise<string> {
 
 /** The form a user fills now: the guest start screen's while it shows, else the popup's. */
 export async function openSignInForm(page: Page): Promise<Locator> {
-  // The guest start screen shows, when it does, before the start splash goes: asked earlier,
-  // a slow start would send the form to the side menu while the screen comes up over it.
-  await expect(page.locator('body')).not.toHaveClass(/isloadingSpash/);
+  // The guest start screen comes up with the start-up's catalogue: look once that has shown.
+  await page.waitForFunction(
+    () => !document.body.classList.contains('isloadingSpash') && !document.body.classList.contains('isloading'),
+  );
   const guestScreen = page.locator('#SelectUserOverlay');
   if (await guestScreen.isVisible()) return guestScreen.locator('.tbalogincont .cont_login.active');
   await openMenu(page);

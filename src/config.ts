@@ -14,6 +14,10 @@ function positiveNumber(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+function updateHost(): string {
+  return env('VITE_UPDATE_HOST') ?? 'libri.veltranodigitale.it';
+}
+
 function buildType(): BuildType {
   const value = env('VITE_BUILD_TYPE');
   return value === 'tester' || value === 'player-light' ? value : 'player';
@@ -49,6 +53,10 @@ export const Settings = {
   guestToken: env('VITE_GUEST_TOKEN') ?? 'EG7sW7FsxTUp+qF/azY3bWE0XyQrQ83DAxlcjNS4aiLCMuM/oY/kR80BLc8PvvcIgPlKTZ3G',
   // Key of the cloud translation service (the stand-in's own by default).
   translationKey: env('VITE_TRANSLATION_KEY') ?? 'AIzaSyVeltranoStandinTranslateKey000000',
+  // The cloud translation service's base address, ending in "/" (the stand-in's by default),
+  // and its public web page, where the reader pastes the text to hear it.
+  translationHost: env('VITE_TRANSLATION_HOST') ?? '/translate/',
+  translationWebPage: env('VITE_TRANSLATION_WEB_PAGE') ?? 'https://translate.google.com/',
   // Facebook application id of the social sign-in (empty: the stand-in's page signs in).
   facebookAppId: env('VITE_FACEBOOK_APP_ID') ?? '',
   // Sign-in: key and initialisation vector (16 ASCII characters each) of the AES-128-CBC
@@ -88,10 +96,24 @@ export const Settings = {
   supportSiteUrl: env('VITE_SUPPORT_SITE_URL') ?? 'https://assistenza.veltranodigitale.it',
   // Installs: the host of the update service and of the desktop installer check (the book
   // projects' host); the hosts an announced installer may be downloaded from (comma list).
-  updateHost: env('VITE_UPDATE_HOST') ?? 'libri.veltranodigitale.it',
+  updateHost: updateHost(),
   installerHosts: (env('VITE_INSTALLER_HOSTS') ?? 'libri.veltranodigitale.it,www.veltranodigitale.it').split(','),
+  // Book DVDs: the update host's project folders, where page images of DVD-era projects are
+  // read (https: plain http would let the network change a book's pages); ends with "/".
+  remoteProjectsAddress: env('VITE_REMOTE_PROJECTS_ADDRESS') ?? 'https://' + updateHost() + '/progetti/',
   // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
   documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
+
+  // Sharing: the web version of the app that shared links open (a relative address is taken
+  // from the page's own folder), and the hosts of the outside share services.
+  appWebAddress: env('VITE_APP_WEB_ADDRESS') ?? './',
+  shareHosts: {
+    facebook: env('VITE_SHARE_FACEBOOK_HOST') ?? 'https://www.facebook.com',
+    classroom: env('VITE_SHARE_CLASSROOM_HOST') ?? 'https://classroom.google.com',
+    teams: env('VITE_SHARE_TEAMS_HOST') ?? 'https://teams.microsoft.com',
+    whatsappSend: env('VITE_SHARE_WHATSAPP_HOST') ?? 'https://api.whatsapp.com',
+    whatsappShort: env('VITE_SHARE_WHATSAPP_SHORT_HOST') ?? 'https://wa.me',
+  },
 
   // Reader: the content hosts' folder names under which project folders lie (comma list);
   // a page address is split into base path and project id at the first one it holds.

@@ -4,5 +4,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { servicesPlugin } from './services/services-plugin.ts';
 import { contentHost } from './content-host.ts';
 import { loginModules } from './login-modules.ts';
+import { publisherSite } from './publisher-site.ts';
 
-export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost, loginModules];
+export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost, loginModules, publisherSite];

@@ -31,6 +31,12 @@ import { updateListMembers } from '../services/update-lists.ts';
 import { notificationMembers } from '../services/notifications.ts';
 import { installerCheckMembers } from '../services/installer-check.ts';
 import { coverCacheMembers } from '../services/cover-cache.ts';
+import { digitalContentsMembers } from '../services/digital-contents.ts';
+import { digitalContentsSheetMembers } from '../shell/digital-contents-sheet.ts';
+import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.ts';
+import { personalDocumentMembers } from '../documents/personal-documents.ts';
+import { dvdMembers } from '../services/dvd-lookups.ts';
+import { legacyAttachmentMembers } from '../platform/legacy-attachments.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -62,6 +68,12 @@ export const API = Object.assign(apiState, {
   ...notificationMembers,
   ...installerCheckMembers,
   ...coverCacheMembers,
+  ...digitalContentsMembers,
+  ...digitalContentsSheetMembers,
+  ...chapterResourcesSheetMembers,
+  ...personalDocumentMembers,
+  ...dvdMembers,
+  ...legacyAttachmentMembers,
 });
 
 export type ApiObject = typeof API;

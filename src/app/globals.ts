@@ -18,6 +18,10 @@ import { Lightbox } from '../shell/lightbox.ts';
 import { BookCoverDownloader } from '../services/cover-cache.ts';
 import { BookSheet } from '../shell/book-sheet.ts';
 import { Google } from '../services/google-sign-in.ts';
+import { documentGlobals } from '../documents/document-globals.ts';
+import { DVD } from '../services/dvd-watch.ts';
+import { Database } from '../services/local-catalogue-db.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -28,12 +32,13 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS, BookCoverDownloader, Google, OpenedBooks },
+    { Config, API, GUI, Graphics, FS, BookCoverDownloader, Google, OpenedBooks, DVD, Database, Dizionario },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,
     libraryGlobals,
     bookScreenGlobals,
+    documentGlobals,
     extra,
   );
   const holders: Record<string, keyof typeof current> = {

@@ -10,6 +10,8 @@ import { escapeKey } from '../shell/escape-key.ts';
 import { openers } from '../shell/openers.ts';
 import { overlayMembers } from '../shell/overlay.ts';
 import { startLink } from '../shell/start-link.ts';
+import { startLinkFollowMembers } from '../shell/start-link-follow.ts';
+import { sharingMembers } from '../shell/sharing.ts';
 import { pageContainerMembers } from '../reader/page-container-members.ts';
 import { bookGridMembers } from '../shell/library/book-grids.ts';
 import { libraryPageMembers } from '../shell/library/library-pages.ts';
@@ -32,10 +34,20 @@ import { bookIndexMembers } from '../shell/book-index.ts';
 import { bookmarksListMembers } from '../shell/bookmarks-list.ts';
 import { pageResourcesMembers } from '../shell/page-resources.ts';
 import { readerBookHookMembers } from '../shell/reader-book-hooks.ts';
+import { dvdViewMembers } from '../shell/library/dvd-view.ts';
+import { usbViewMembers } from '../shell/library/usb-view.ts';
+import { readingViewSettingsMembers } from '../shell/reading-view-settings.ts';
+import { textHighlightMembers } from '../shell/text-highlight.ts';
+import { translationMembers } from '../shell/translation-popup.ts';
+import { dictionaryCardMembers } from '../shell/dictionary-card.ts';
+import { mediaPlayerHookMembers } from '../shell/media-player-hooks.ts';
+import { attachmentMarkerMembers } from '../reader/attachment-markers.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
   ...startLink,
+  ...startLinkFollowMembers,
+  ...sharingMembers,
   ...loading,
   ...dialogs,
   ...views,
@@ -65,6 +77,14 @@ export const GUI = Object.assign(shell, {
   ...bookmarksListMembers,
   ...pageResourcesMembers,
   ...readerBookHookMembers,
+  ...dvdViewMembers,
+  ...usbViewMembers,
+  ...readingViewSettingsMembers,
+  ...textHighlightMembers,
+  ...translationMembers,
+  ...dictionaryCardMembers,
+  ...mediaPlayerHookMembers,
+  ...attachmentMarkerMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -27,7 +27,6 @@ export function detectTouch(): boolean {
 /** Members of the services that later parts of the app add. */
 type LaterMembers = {
   initTracking?: () => void;
-  initDVD?: () => void;
 };
 const services = API as typeof API & LaterMembers;
 
@@ -104,7 +103,7 @@ export function startupCallback(): void {
   bindViewGridSwitch();
   if (Config.type === 'player') services.initTracking?.();
   const continueWithShell = () => {
-    GUI.init(() => services.initDVD?.());
+    GUI.init(() => API.initDVD());
   };
   // The file system's result code is ignored: without storage the app goes on as a web page.
   API.init(continueWithShell);

@@ -20,6 +20,16 @@ export function isViewableAddress(address: string): boolean {
   return scheme === null || VIEWABLE.includes(scheme);
 }
 
+/**
+ * A picture source: a viewable address, or the Base64 PNG or JPEG data address an imported
+ * archive's cover becomes. A picture cannot run script, and nothing but Base64 may follow.
+ */
+const PICTURE_DATA_ADDRESS = /^data:image\/(png|jpg);base64,[A-Za-z0-9+/]*={0,2}$/;
+
+export function isPictureAddress(address: string): boolean {
+  return isViewableAddress(address) || PICTURE_DATA_ADDRESS.test(address);
+}
+
 export function isOpenableAddress(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === null || OPENABLE.includes(scheme);

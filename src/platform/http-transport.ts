@@ -11,6 +11,8 @@ export interface HttpRequest {
   form?: string;
   /** Aborting it ends the request as a failed one. */
   signal?: AbortSignal;
+  /** A multipart body for POST; the browser writes its boundary. */
+  multipart?: FormData;
   /** Milliseconds after which a reply that has not come ends as no reply; none when absent. */
   deadlineMs?: number;
 }
@@ -52,7 +54,7 @@ function send(request: HttpRequest): Promise<HttpReply> {
     if (request.signal?.aborted) return failed();
     request.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     try {
-      xhr.send(request.form ?? null);
+      xhr.send(request.form ?? request.multipart ?? null);
     } catch {
       failed();
       return;

@@ -1,10 +1,13 @@
 // The stored form of the persistent values: base64 of the text's UTF-8 bytes.
 
-export function encodeStored(text: string): string {
-  const bytes = new TextEncoder().encode(text);
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
+}
+
+export function encodeStored(text: string): string {
+  return bytesToBase64(new TextEncoder().encode(text));
 }
 
 /** Throws when the stored text is no base64 of UTF-8 text. */

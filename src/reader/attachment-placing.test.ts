@@ -8,6 +8,7 @@ import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 import { keepMembers } from './test-fakes.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { Attachments } from './attachments.ts';
 
 registerSingletons();
 
@@ -41,7 +42,8 @@ beforeEach(() => {
   uploadFile
     .mockReset()
     .mockResolvedValue({ id: 10, icona: 'audio', url: 'https://store/a.mp3', pos: { top: 0, left: 0 } });
-  Object.assign(globalThis, { Attachments: { uploadLink, uploadFile } });
+  vi.spyOn(Attachments, 'uploadLink').mockImplementation(uploadLink);
+  vi.spyOn(Attachments, 'uploadFile').mockImplementation(uploadFile);
   Object.assign(gui, {
     alert: vi.fn(),
     prompt: vi.fn((_t: string, _p: unknown, cb: (text: string | null) => void) => cb(promptAnswer)),
@@ -55,7 +57,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  delete (globalThis as Record<string, unknown>).Attachments;
   restoreGui();
   current.bookHandler = null;
   document.body.className = '';

@@ -4,10 +4,11 @@
 import { current } from '../current.ts';
 import { createAttachmentMarker, settleMarker } from './attachment-marker.ts';
 import { startRecording } from './audio-recording.ts';
-import { gui, peer, type Attachment } from './neighbours.ts';
+import { Attachments, NO_CONNECTION } from './attachments.ts';
+import { gui, type Attachment } from './neighbours.ts';
 import { parseWebAddress, refuseAddress } from '../common/safe-url.ts';
 
-export const NO_CONNECTION = 'Questa funzionalità necessita di una connessione ad Internet.';
+export { NO_CONNECTION };
 
 const ACCEPT: Record<string, string> = {
   video: '.mp4',
@@ -69,7 +70,7 @@ function failed(reason: unknown): void {
 }
 
 function setUp(marker: HTMLElement): void {
-  gui().__setupAttachmentDrag?.(marker);
+  gui().__setupAttachmentDrag(marker);
 }
 
 function accepted(placing: Placing, attachment: Attachment, putIn: boolean): void {
@@ -81,9 +82,7 @@ function accepted(placing: Placing, attachment: Attachment, putIn: boolean): voi
 }
 
 function upload(placing: Placing, file: File): Promise<Attachment> {
-  const attachments = peer('Attachments');
-  if (!attachments?.uploadFile) return Promise.reject(NO_CONNECTION);
-  return attachments.uploadFile(placing.idp, placing.idb, placing.page, file, placing.kind, placing.left, placing.top);
+  return Attachments.uploadFile(placing.idp, placing.idb, placing.page, file, placing.kind, placing.left, placing.top);
 }
 
 function placeLink(placing: Placing): void {
@@ -95,11 +94,10 @@ function placeLink(placing: Placing): void {
       refuseAddress(link);
       return;
     }
-    const attachments = peer('Attachments');
-    const sent = attachments?.uploadLink
-      ? attachments.uploadLink(placing.idp, placing.idb, placing.page, link, 'link', placing.left, placing.top)
-      : Promise.reject(NO_CONNECTION);
-    sent.then((attachment) => accepted(placing, attachment, true), failed);
+    Attachments.uploadLink(placing.idp, placing.idb, placing.page, link, 'link', placing.left, placing.top).then(
+      (attachment) => accepted(placing, attachment, true),
+      failed,
+    );
   });
 }
 

@@ -11,6 +11,7 @@ import type { ApiCode } from '../common/result-codes.ts';
 import { press } from '../common/press.ts';
 import type { AccessiblePage, AccessiblePageList } from './accessible-page.ts';
 import { bookFolder, type BookIndexEntry, type PageRecord, type SummaryTable } from './book-data-parsers.ts';
+import { Attachments } from './attachments.ts';
 import { bookDataReaders } from './book-data-readers.ts';
 import { findPagesByText, type PageSearchHit } from './book-search.ts';
 import { BookBookmarks, bookmarkEntry, type BookmarkPair } from './bookmarks.ts';
@@ -448,7 +449,7 @@ export class BookHandler implements OpenBookView {
       this.loadingPages += 1;
       this.readAccessiblePage(this.pageIndex + 1, second, generation, (secondContent, secondRecords) => {
         this.loadingPages -= 1;
-        const divider = String(gui().getDSAPagesDivider?.() ?? '');
+        const divider = gui().getDSAPagesDivider();
         area?.append(document.createTextNode(divider), ...(secondContent ? [secondContent] : []));
         if (area) removeInlineFontSizes(area);
         end([firstRecords, secondRecords]);
@@ -504,14 +505,12 @@ export class BookHandler implements OpenBookView {
   }
 
   private showAttachments(generation: number): void {
-    const attachments = peer('Attachments');
-    if (!attachments?.get) return;
     for (const container of all('.pageContainer')) {
       const pageNumber = container.getAttribute('data-page-number') ?? '';
-      attachments.get(this.idp, this.idb, pageNumber).then(
+      Attachments.get(this.idp, this.idb, pageNumber).then(
         (list) => {
           if (!this.isCurrent(generation) || !container.isConnected) return;
-          for (const attachment of list ?? []) gui()._createAttachmentFromData?.(container, attachment);
+          for (const attachment of list) gui()._createAttachmentFromData(container, attachment);
         },
         () => undefined,
       );

@@ -3,7 +3,8 @@
 // translation on the area around it), turns pages by swipe, and relays keys to the open book.
 import { current } from '../current.ts';
 import { GestureRecognizer } from './gestures.ts';
-import { gui, peer } from './neighbours.ts';
+import { MediaPlayer } from './media-player.ts';
+import { gui } from './neighbours.ts';
 import { addBoxes } from './page-boxes.ts';
 import { closeThumbnails } from './thumbnail-strip.ts';
 import {
@@ -98,7 +99,7 @@ export const Graphics = {
       Object.assign(this.imagesAreaElement.style, { display: 'flex', flexWrap: 'nowrap', transformOrigin: '50% 50%' });
     }
     this.initEvents();
-    peer('MediaPlayer')?.init?.();
+    MediaPlayer.init();
   },
 
   initEvents(): void {

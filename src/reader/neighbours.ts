@@ -11,7 +11,6 @@ import { pageSingleton } from '../common/page-singletons.ts';
 
 /** Service members that later features add. */
 export interface LaterServiceMembers {
-  getPagePrefix(prefix: string, projectId: string): string;
   _onBookPageLoadFail(image: HTMLImageElement, address: string): void;
 }
 
@@ -27,43 +26,14 @@ export interface ResourceRecord {
   [field: string]: unknown;
 }
 
-/** Members of GUI that later features add. */
-export interface LaterShellMembers {
-  getDSAPagesDivider(): string;
-  __setupAttachmentDrag(marker: HTMLElement): void;
-  _createAttachmentFromData(container: HTMLElement, attachment: unknown): void;
-}
-
-/** GUI with the feature members the assembly adds. */
-export function gui(): GuiObject & Partial<LaterShellMembers> {
-  return pageSingleton('GUI') as GuiObject & Partial<LaterShellMembers>;
+/** GUI, as the assembly makes it. */
+export function gui(): GuiObject {
+  return pageSingleton('GUI');
 }
 
 /** The singletons and constructors of other parts, reached through the window. */
 export interface Peers {
   Tracking: { trackBookPage(book: string, page: string): void; trackPopup(path: string): void };
-  MediaPlayer: { init(): void; play(address: string | string[], title?: string): void };
-  Attachments: {
-    get(idp: string, idb: string, page: string): Promise<unknown[]>;
-    uploadLink(
-      idp: string,
-      idb: string,
-      page: string,
-      link: string,
-      kind: string,
-      x: number,
-      y: number,
-    ): Promise<Attachment>;
-    uploadFile(
-      idp: string,
-      idb: string,
-      page: string,
-      file: File,
-      kind: string,
-      x: number,
-      y: number,
-    ): Promise<Attachment>;
-  };
 }
 
 export interface Attachment {

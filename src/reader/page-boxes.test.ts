@@ -10,6 +10,7 @@ import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
 import { keepMembers } from './test-fakes.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { MediaPlayer } from './media-player.ts';
 
 registerSingletons();
 
@@ -142,7 +143,8 @@ describe('pressing a box', () => {
   const goToPageNumber = vi.fn();
   const trackPopup = vi.fn();
   beforeEach(() => {
-    Object.assign(globalThis, { MediaPlayer: { play }, Tracking: { trackPopup } });
+    vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
+    Object.assign(globalThis, { Tracking: { trackPopup } });
     restoreGui = keepMembers(gui);
     gui.openURLBox = vi.fn();
     gui.openUrlInOverlay = vi.fn();
@@ -151,7 +153,6 @@ describe('pressing a box', () => {
     for (const f of [play, goToPageNumber, trackPopup]) f.mockClear();
   });
   afterEach(() => {
-    delete (globalThis as Record<string, unknown>).MediaPlayer;
     delete (globalThis as Record<string, unknown>).Tracking;
     restoreGui();
     current.bookHandler = null;
@@ -172,7 +173,7 @@ describe('pressing a box', () => {
     [
       'subtitles go to the media player with the title',
       { url: 'risorse/v.srt', title: 'Video' },
-      () => expect(play).toHaveBeenCalledWith('data/442/risorse/v.srt', 'Video'),
+      () => expect(play).toHaveBeenCalledWith('data/442/risorse/v.srt', { titolo: 'Video' }),
     ],
     [
       'a book page opens in the overlay',

@@ -2,6 +2,7 @@
 // shell's hook, and activated by a tap, a mouse-button release or the event "fakeClick".
 import { current } from '../current.ts';
 import { pageSingleton } from '../common/page-singletons.ts';
+import { MediaPlayer } from './media-player.ts';
 import { gui, peer, resolveAddress } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
 
@@ -75,12 +76,12 @@ export function activateBox(box: PageBox): void {
   } else if (url.includes('.png') || url.includes('.jpg')) {
     pageSingleton('Lightbox').open({ href: url, maxWidth: '100%', maxHeight: '100%' });
   } else if (url.includes('.mp3') || url.includes('.mp4') || url.includes('.srt')) {
-    peer('MediaPlayer')?.play?.(url, title);
+    MediaPlayer.play(url, { titolo: title });
   } else if (['.swf', '.zip', '.html', 'http://', 'https://'].some((piece) => url.includes(piece))) {
     if (box.isBrowser === 1) gui().openURLBox(url);
     else gui().openUrlInOverlay(url);
   } else {
-    peer('MediaPlayer')?.play?.(url);
+    MediaPlayer.play(url);
   }
 }
 

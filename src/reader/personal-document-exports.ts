@@ -88,10 +88,20 @@ export function exportPresentationRtf(book: OpenBookView, entry: PersonalDocumen
     presentation.load(entry.id, () =>
       presentation.toRTF((zip) => {
         container.replaceChildren();
-        gui().showLoading(false);
-        fileSaver.save(zip, exportName(plainTitle(presentation.getTitle(true)) + '-presentazione-rtf') + '.zip');
         if (current.presentation === presentation) current.presentation = null;
-        release();
+        const name = exportName(plainTitle(presentation.getTitle(true) as string) + '-presentazione-rtf') + '.zip';
+        void zip.generate().then(
+          (bytes) => {
+            gui().showLoading(false);
+            fileSaver.save(bytes, name);
+            release();
+          },
+          (error: unknown) => {
+            gui().showLoading(false);
+            console.error('RTF export not zipped', error);
+            release();
+          },
+        );
       }),
     );
   });

@@ -1,19 +1,15 @@
-// What the book's lists use of the personal documents, which are built on their own: the
+// What the book's lists use of the personal documents, which sit above the reader: the
 // listing and export members of API and the three document constructors the page exposes.
-// Any of them may be missing; a missing one counts as a failure of what needed it.
+// Those not built yet may be missing; a missing one counts as a failure of what needed it.
 import type { ApiCallback } from '../common/result-codes.ts';
+import type { PersonalDocumentEntry as ListedDocument, PersonalDocumentType } from '../documents/personal-documents.ts';
+import type { Presentation } from '../documents/presentation.ts';
 import { api } from './neighbours.ts';
 
-export type PersonalDocumentType = 'presentation' | 'mindmap' | 'timeline';
+export type { PersonalDocumentType };
 
-export interface PersonalDocumentEntry {
-  id: string;
-  name: string;
-  type: PersonalDocumentType | string;
-  timelineType?: string;
-  /** The document's folder under the internal data store. */
-  deletePath: string;
-}
+/** A listed document; an archive from a newer app may bring a kind this one does not know. */
+export type PersonalDocumentEntry = Omit<ListedDocument, 'type'> & { type: PersonalDocumentType | string };
 
 type Export = (projectId: string, documentId: string, baseName: string, callback: ApiCallback) => void;
 
@@ -26,13 +22,6 @@ export interface PersonalDocumentServices {
 
 /** A zip archive as the exports hand it over. */
 export type ZipArchive = Blob | Uint8Array;
-
-export interface PresentationDocument {
-  load(id: string, callback: () => void): void;
-  getTitle(plain?: boolean): string | Node;
-  showPage(index: number): void;
-  toRTF(callback: (zip: ZipArchive) => void): void;
-}
 
 export interface MindMapDocument {
   waitForLoad(callback: () => void): void;
@@ -50,7 +39,7 @@ export interface TimelineDocument {
 }
 
 export interface DocumentConstructors {
-  Presentation: new (container: HTMLElement, projectId: string, bookCode: string) => PresentationDocument;
+  Presentation: typeof Presentation;
   MindMap: new (element: HTMLElement, projectId: string, bookCode?: string) => MindMapDocument;
   Timeline: new (container: HTMLElement, projectId: string, bookCode?: string) => TimelineDocument;
 }

@@ -4,8 +4,9 @@
 import { pageSingleton } from '../common/page-singletons.ts';
 import { press } from '../common/press.ts';
 import { current } from '../current.ts';
-import { gui, peer } from './neighbours.ts';
+import { gui } from './neighbours.ts';
 import type { PlannedAction } from './side-list-actions.ts';
+import { MediaPlayer } from './media-player.ts';
 
 export interface TreeLink {
   /** The link's content: text, or nodes made by the list. */
@@ -97,7 +98,7 @@ export function runAction(planned: PlannedAction): boolean {
       gui().openUrlInOverlay(action.address);
       break;
     case 'play':
-      peer('MediaPlayer')?.play?.(action.address);
+      MediaPlayer.play(action.address);
       break;
     case 'none':
       break;

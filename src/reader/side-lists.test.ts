@@ -209,7 +209,7 @@ describe("the user's documents of the book", () => {
     expect(texts(mine(), 'li')).toEqual(['Nessun documento salvato']);
   });
 
-  it("exports under the account's safe name; one export or delete at a time", () => {
+  it("exports under the account's safe name; one export or delete at a time", async () => {
     const exportPresentation = vi.fn();
     const remove = vi.fn((_path: string, cb: () => void) => cb());
     stubApi({
@@ -224,7 +224,8 @@ describe("the user's documents of the book", () => {
       }
       load = (_id: string, cb: () => void) => loads.push(cb);
       getTitle = () => 'Mia Presentazione!';
-      toRTF = (cb: (zip: Blob) => void) => cb(new Blob(['rtf']));
+      toRTF = (cb: (zip: { generate(): Promise<Uint8Array> }) => void) =>
+        cb({ generate: async () => new Uint8Array([1]) });
       showPage() {}
     }
     Object.assign(globalThis, { Presentation });
@@ -244,7 +245,9 @@ describe("the user's documents of the book", () => {
     buttons()[2].click();
     expect(confirmCall).not.toHaveBeenCalled();
     loads[0]();
-    expect(save).toHaveBeenCalledWith(expect.any(Blob), 'guest-mia presentazione-presentazione-rtf.zip');
+    await vi.waitFor(() =>
+      expect(save).toHaveBeenCalledWith(new Uint8Array([1]), 'guest-mia presentazione-presentazione-rtf.zip'),
+    );
     expect(current.presentation).toBeNull();
 
     apiState._session.token = 't';

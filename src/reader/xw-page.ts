@@ -61,7 +61,7 @@ export class XWPage {
     });
     this.prefix = parts.prefix;
     this.projectId = parts.projectId;
-    const alternative = parts.onDVD ? services.getPagePrefix?.(parts.prefix, parts.projectId) : undefined;
+    const alternative = parts.onDVD ? services.getPagePrefix(parts.prefix, parts.projectId) : undefined;
     this.alternativePrefix = alternative ?? '';
   }
 

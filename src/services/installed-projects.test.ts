@@ -13,7 +13,11 @@ const { apiState, resetApiState } = await import('./api-state.ts');
 const { RESULT_OK, RESULT_ERROR } = ApiResult;
 
 const put = (path: string, text: string) => memory.files.set(path, new TextEncoder().encode(text));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+// The in-memory file system answers through chained timers: let every link of the chain run,
+// however late a loaded machine fires them.
+const settle = async () => {
+  for (let round = 0; round < 50; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 const partialsOf = (id: string) =>
   new Promise<[number, unknown]>((resolve) => getProjectPartials(id, (...args) => resolve(args)));
 

@@ -12,6 +12,8 @@ import type { CatalogItem } from './catalog-types.ts';
 import { installDownloadsFolderSaver } from './file-saver.ts';
 import { updateSearchBookLists } from './full-search.ts';
 import { phoneCalls } from './phone-calls.ts';
+import { linkGuestChoice } from './link-parameters.ts';
+import { takeTokenFromAddress } from './link-token.ts';
 import { getURLParameters, keepScreenAwake } from './service-utilities.ts';
 import { shell } from './shell-calls.ts';
 import { listenForFacebookResult, startSocialSignIn } from './social-sign-in-start.ts';
@@ -31,11 +33,12 @@ function restoreGuestState(): void {
 /** A link's guest type and school levels hold for this run only; both must be given. */
 function readStartLink(): void {
   listenForFacebookResult();
+  takeTokenFromAddress();
   apiState.getParams = getURLParameters();
-  const { tipo, scuola } = apiState.getParams;
-  if (tipo !== undefined && scuola !== undefined) {
-    apiState.tipoGuest = tipo;
-    apiState.tipoScuola = scuola;
+  const choice = linkGuestChoice(apiState.getParams);
+  if (choice) {
+    apiState.tipoGuest = choice.tipo;
+    apiState.tipoScuola = choice.scuola;
   }
 }
 

@@ -14,7 +14,8 @@ describe('getURLParameters', () => {
     ['https://app.test/?q=storia%20antica&p=a+b', { q: 'storia antica', p: 'a+b' }],
     ['https://app.test/?x=1=2&y', { x: '1', y: '' }],
     ['https://app.test/?a=1?b=2', { a: '1' }],
-    ['https://app.test/?bad=%E0%A4', { bad: '%E0%A4' }],
+    ['https://app.test/?old=%E0%A4', { old: 'à¤' }],
+    ['https://app.test/?a=1&bad=%ZZ', {}],
   ])('reads %s', (address, expected) => {
     expect({ ...getURLParameters(address) }).toEqual(expected);
   });

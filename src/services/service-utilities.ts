@@ -2,33 +2,14 @@
 import { FS } from '../platform/fs/fs.ts';
 import { platform } from '../platform/platform.ts';
 import { apiState, emptyMap } from './api-state.ts';
+import { parseLinkParameters } from './link-parameters.ts';
 import { phoneCalls } from './phone-calls.ts';
 import { crc32String } from '../platform/crc32.ts';
 import { isGuest } from './sign-in-state.ts';
 
-function decodeValue(value: string): string {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value; // a broken escape is read as written
-  }
-}
-
-/** The parameters of the page address; "+" stays "+", a part without "=" gets an empty value. */
+/** The parameters of the page address by the links' rule; none when it has none to follow. */
 export function getURLParameters(address: string = globalThis.location?.href ?? ''): Record<string, string> {
-  const params = emptyMap<string>();
-  const start = address.indexOf('?');
-  if (start < 0) return params;
-  const query = address
-    .slice(start + 1)
-    .split('?')[0]
-    .replace('#', '');
-  for (const part of query.split('&')) {
-    const pieces = part.split('=');
-    if (pieces[0] === '') continue;
-    params[pieces[0]] = decodeValue(pieces[1] ?? '');
-  }
-  return params;
+  return parseLinkParameters(address) ?? emptyMap<string>();
 }
 
 /** On phones the screen stays on once asked; off changes nothing. */

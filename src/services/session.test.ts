@@ -70,11 +70,13 @@ describe('the saved session', () => {
     expect(sessionStorage.getItem(KEY('token'))).toBe(b64('tok-501'));
   });
 
-  it('a new sign-in drops the saved copy and the earlier account’s profile and catalogue', () => {
+  it('a new sign-in drops the saved copy, the cached replies and the earlier account’s profile and catalogue', () => {
     storeSaved(localStorage, saved);
     loadSession();
+    apiState._cachedGetRequest_map.set('attachments/get?idp=1', Promise.resolve([]));
     startSession('tok-502', 502);
     expect(apiState._session).toEqual({ token: 'tok-502', id: 502, profile: {}, catalog: {} });
+    expect(apiState._cachedGetRequest_map.size).toBe(0);
     expect(localStorage.getItem(KEY('token'))).toBe('');
     saveSession();
     expect(localStorage.getItem(KEY('id'))).toBe(b64('502'));

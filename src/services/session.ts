@@ -124,6 +124,8 @@ export function startSession(token: string, id: number | string): void {
   session.id = id;
   apiState._sessionRemembered = false;
   clearSavedSession();
+  // Cached replies belong to the account that asked for them.
+  deleteCachedGetRequest();
 }
 
 /** Ends the session and forgets what belonged to the account, offline copies included. */

@@ -4,7 +4,10 @@ import type { GuiObject } from '../app/gui.ts';
 import { pageSingleton } from '../common/page-singletons.ts';
 import { press } from '../common/press.ts';
 
-export interface ShellCalls extends Pick<GuiObject, 'showLoginLoading' | '_initUtente'> {
+export interface ShellCalls extends Pick<
+  GuiObject,
+  'showLoginLoading' | '_initUtente' | 'onDVDFound' | 'onDVDLost' | 'checkShowUSB' | 'showUSBContent'
+> {
   alert?: (title: string, body: string, callback?: () => void) => void;
   showLoading?: (shown: boolean) => void;
   updatePropaganda?: () => void;

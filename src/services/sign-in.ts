@@ -55,8 +55,16 @@ function signInReplyOf(text: unknown): SignInReply | null {
   }
 }
 
-/** Sends one sign-in request; a success starts the session before the outcome is handed on. */
-export function sendSignIn(type: string, params: ServiceParams, handle: (outcome: SignInOutcome) => void): void {
+/**
+ * Sends one sign-in request; a success starts the session before the outcome is handed on,
+ * right after `beforeStart`, which still sees the session the sign-in replaces.
+ */
+export function sendSignIn(
+  type: string,
+  params: ServiceParams,
+  handle: (outcome: SignInOutcome) => void,
+  beforeStart?: () => void,
+): void {
   _doGETRequest(serviceAddress(type, params), (code, value, replyStatus) => {
     if (code !== RESULT_OK) {
       handle({ ok: false, httpStatus: typeof value === 'number' ? value : 0, replyStatus: replyStatus ?? '' });
@@ -68,6 +76,7 @@ export function sendSignIn(type: string, params: ServiceParams, handle: (outcome
       handle({ ok: false, httpStatus: 200, replyStatus: '' });
       return;
     }
+    beforeStart?.();
     startSession(reply.token, reply.id);
     handle({ ok: true, reply });
   });
@@ -102,13 +111,21 @@ export function login(user: string, password: string, secondPlatform: string | n
   });
 }
 
-/** Sign-in with the token the second platform hands over in a link. */
-export function loginVKToken(token: string, callback: SignInCallback): void {
-  sendSignIn('loginvktoken', signInParams({ vktoken: token }), (outcome) => {
-    if (outcome.ok) callback(RESULT_OK, outcome.reply);
-    else if (outcome.httpStatus === 401) callback(RESULT_UNAUTHORIZED);
-    else callback(RESULT_ERROR);
-  });
+/**
+ * Sign-in with the token the second platform hands over in a link. `onAccepted` runs once the
+ * token is accepted, before its session starts (the start link signs the earlier user out there).
+ */
+export function loginVKToken(token: string, callback: SignInCallback, onAccepted?: () => void): void {
+  sendSignIn(
+    'loginvktoken',
+    signInParams({ vktoken: token }),
+    (outcome) => {
+      if (outcome.ok) callback(RESULT_OK, outcome.reply);
+      else if (outcome.httpStatus === 401) callback(RESULT_UNAUTHORIZED);
+      else callback(RESULT_ERROR);
+    },
+    onAccepted,
+  );
 }
 
 /** Asks the service to forget every device of the account; the password always encrypted. */

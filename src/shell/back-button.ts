@@ -5,6 +5,7 @@ import { anyPopupOpen, bodyHas, isViewShown, removeBodyClass, setBlur } from './
 import { press } from '../common/press.ts';
 import { peer } from './peers.ts';
 import { Lightbox } from './lightbox.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 const EXIT_WINDOW_MS = 2000;
 export const EXIT_WARNING = 'Premi di nuovo indietro per uscire';
@@ -34,9 +35,8 @@ function closeTopmost(): boolean {
     press(document.querySelector('.backdizionario'));
     return true;
   }
-  const dictionary = peer('Dizionario');
-  if (dictionary?.isActive?.()) {
-    dictionary.end?.();
+  if (Dizionario.isActive()) {
+    Dizionario.end();
     for (const toggle of document.querySelectorAll('.dizionarioToggle')) toggle.classList.remove('active');
     return true;
   }

@@ -68,7 +68,7 @@ function checkRow(row: HTMLElement, card: ChapterBook, done: () => void): void {
     answered = true;
     if (installed) onInstalled(row, projectId, catalogueVersion);
     else onNotInstalled(row, card);
-    if (api.isSubProjectIDOnDVD?.(projectId)) {
+    if (api.isSubProjectIDOnDVD(projectId)) {
       row.querySelector('.btn_download_cloud')?.setAttribute('data-mtooltip', ROW_TOOLTIPS.downloadFromDvd);
     }
     done();

@@ -8,6 +8,10 @@ import { bindBookmarkButtons } from './reader-toolbar-bookmark.ts';
 import { bindAudioBarClose, bindMediaButtons } from './reader-toolbar-media.ts';
 import { bindPageControls } from './reader-toolbar-pages.ts';
 import { bindReadingViewButtons } from './reading-view-buttons.ts';
+import { bindReadingViewSettings } from './reading-view-settings.ts';
+import { bindHighlightButtons } from './text-highlight.ts';
+import { bindTranslation } from './translation-popup.ts';
+import { bindDictionaryCardBack, bindDictionaryShortcut } from './dictionary-card.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 import { bindToolsPalette } from './tools-palette.ts';
@@ -23,8 +27,16 @@ export const bookScreenBindings = {
   documentsButton: [bindIndexButtons, bindDocumentsButton],
   /** The resources buttons of both header strips. */
   resourcesButtons: [bindResourcesButtons],
+  /** The lemma card's back link, after the alert's. */
+  afterAlertBack: [bindDictionaryCardBack],
   /** The in-book search button (after the shared magnifier handler), thumbnails, attachment and media-bar buttons. */
   tabsAndFields: [bindInBookSearchButton, bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
-  /** The reading view's entry and exit buttons. */
-  readingViewButtons: [bindReadingViewButtons],
+  /** The reading view's entry and exit buttons, its settings, highlight, translation and dictionary shortcut. */
+  readingViewButtons: [
+    bindReadingViewButtons,
+    bindReadingViewSettings,
+    bindHighlightButtons,
+    bindTranslation,
+    bindDictionaryShortcut,
+  ],
 };

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform.ts';
 import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.ts';
 import { joinInsideProject } from '../reader/book-relative-path.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 import { gui, peer, services } from './peers.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
@@ -81,7 +82,7 @@ function openLink(address: string): void {
     Lightbox.open({ href: address, photo: true, maxWidth: '100%', maxHeight: '100%' });
   } else if (address.includes('.mp3') || address.includes('.mp4')) {
     closePopups();
-    peer('MediaPlayer')?.play?.(address);
+    MediaPlayer.play(address);
   } else if (DOWNLOAD_EXTENSIONS.includes(extensionOf(address))) {
     window.open(address);
   } else if (address.includes('.html') || address.includes('http://') || address.includes('https://')) {

@@ -7,6 +7,7 @@ import { chapter, fakeCard, restoreMembers, stubApi, stubGui } from './book-scre
 import { Lightbox } from './lightbox.ts';
 import { current } from '../current.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 registerSingletons();
 
@@ -66,14 +67,13 @@ beforeEach(() => {
     openUrlInOverlay: overlay,
     directAccessMode: false,
   });
-  Object.assign(globalThis, { MediaPlayer: { play } });
+  vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
   window.open = opened as unknown as typeof window.open;
   bindSplashArrows();
 });
 
 afterEach(() => {
   restoreMembers();
-  delete (globalThis as Record<string, unknown>).MediaPlayer;
   current.bookHandler = null;
   Lightbox.close();
 });

@@ -18,6 +18,7 @@ import {
   type PageResource,
 } from './page-resource-rows.ts';
 import { gui, peer, services } from './peers.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 function pageResourcesList(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.popuprisorsedsa [data-section="Risorse della pagina"] > ul');
@@ -46,7 +47,7 @@ function onRowPress(address: string, isBrowser: unknown): void {
   }
   if (action.closePopups) closeOpenPopups();
   if (action.kind === 'lightbox') Lightbox.open({ href: action.address, maxWidth: '100%', maxHeight: '100%' });
-  else if (action.kind === 'play') peer('MediaPlayer')?.play?.(action.address);
+  else if (action.kind === 'play') MediaPlayer.play(action.address);
   else if (action.kind === 'internal-window') gui().windowOpenInternal(action.address);
   else gui().openUrlInOverlay(action.address);
   const path = trackedPath(action.address);

@@ -3,23 +3,12 @@
 // optional, so a missing one is skipped instead of failing.
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
-import type { CatalogItem } from '../services/catalog-types.ts';
-import type { ChapterBook } from './book-screens-peers.ts';
 import type { GuiObject } from '../app/gui.ts';
 import { shell } from './shell-state.ts';
 
-/** Service members that later work adds; every use is guarded. */
-export interface UnbuiltApi {
-  isSubProjectIDOnDVD?(id: string): boolean;
-  isVeltranoDigitaleLink?(item: CatalogItem): boolean;
-  isVeltranoDigitaleLinkNew?(item: CatalogItem): boolean;
-  openVeltranoDigitaleLink?(card: ChapterBook, cb?: () => void): void;
-  openRisorseLibro?(card: ChapterBook, chapterId: string, cb?: () => void): void;
-}
-
 // The services assembly sits above the shell: it is reached through the page's registry.
-export function services(): ApiObject & UnbuiltApi {
-  return pageSingleton('API') as ApiObject & UnbuiltApi;
+export function services(): ApiObject {
+  return pageSingleton('API');
 }
 
 /** The page view, through the window: importing it here would close an import cycle. */
@@ -29,13 +18,8 @@ export function pageView(): { paddingTop: number } | undefined {
 
 /** Members of GUI that later features add; every use is guarded. */
 export interface UnbuiltGui {
-  afterInit(): void;
   shouldShowWizard(cb: (show: boolean) => void): boolean;
   openWizard(): void;
-  parseParams(link: string, checkLicense?: boolean): void;
-  showDSATools(show: boolean): void;
-  _loadDSA(): void;
-  checkShowUSB(): void;
   /** The test build's opening of the project named by the address. */
   _openTesterProject(projectId: string, page: string | null): void;
   /** The light build's opening of the book named by the start link. */
@@ -61,11 +45,8 @@ export interface Peers {
     trackLogout(): void;
   };
   DigitalAssistant: { setUsername(name: string): void };
-  MediaPlayer: { play(address: string | string[]): void; stop(): void };
-  Dizionario: { init(): void; isActive(): boolean; end(): void };
   AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
-  Database: { init(): Promise<unknown> };
 }
 
 export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[K]>> | undefined {

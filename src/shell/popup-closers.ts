@@ -1,7 +1,7 @@
 // The generic closers of popups: the dark layers and the back links in popup headers.
 import { addBodyClass, bodyHas, removeBodyClass, setBlur } from './page-state.ts';
 import { onTap, press } from '../common/press.ts';
-import { peer } from './peers.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 /** Popups the dark layer closes (prompt, confirm, download, terms and the like stay). */
 const DARK_LAYER_CLOSES = [
@@ -40,7 +40,7 @@ function pressPopupBack(): void {
   removeBodyClass('islist', 'isprint', 'isdoc');
   if (bodyHas('isvideoplayer')) {
     removeBodyClass('isvideoplayer');
-    peer('MediaPlayer')?.stop?.();
+    MediaPlayer.stop();
   }
   removeBodyClass('istraduci');
   removeBodyClass(

@@ -14,6 +14,7 @@ import { Config } from '../config.ts';
 import { Lightbox } from './lightbox.ts';
 import { current } from '../current.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 registerSingletons();
 
@@ -46,7 +47,8 @@ beforeEach(() => {
   current.bookHandler = book;
   stubGui({ alert: alertCall, showLogin: login, directAccessMode: false });
   stubApi({ handleUrl: (address: string, cb: (a: string) => void) => cb(address) });
-  Object.assign(globalThis, { MediaPlayer: { play }, Tracking: { trackPopup } });
+  vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
+  Object.assign(globalThis, { Tracking: { trackPopup } });
   bindPopupTabs();
   bindPopupClosers();
   for (const binders of Object.values(bookScreenBindings)) for (const bind of binders) bind();
@@ -55,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   restoreMembers();
   document.documentElement.className = '';
-  for (const name of ['MediaPlayer', 'Tracking']) delete (globalThis as Record<string, unknown>)[name];
+  delete (globalThis as Record<string, unknown>).Tracking;
 });
 
 describe('the index popup', () => {

@@ -3,12 +3,13 @@
 // to the chapters screen, from the reading view back to the pages.
 import { Config } from '../config.ts';
 import { Graphics } from '../reader/graphics.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
 import { BookChapters } from './book-chapters.ts';
 import { BookSplash } from './book-splash.ts';
 import { isViewShown, mainSection } from './page-state.ts';
 import { firstVisible, onTap, press } from '../common/press.ts';
 import { ViewSwitcher } from './view-switcher.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 function leaveReader(): void {
   const ui = gui();
@@ -17,7 +18,7 @@ function leaveReader(): void {
     ui.showLogin(() => window.location.reload());
     return;
   }
-  if (peer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));
+  if (Dizionario.isActive()) press(firstVisible('.dizionarioToggle'));
   const audioBar = document.querySelector('.mediaPlayerDiv.audioUp');
   if (audioBar) press(audioBar.querySelector('.exitaudio'));
   if (isViewShown('container_book')) {

@@ -2,6 +2,7 @@
 // and the play and full-screen marks of the media bars.
 import { openBook } from './book-screens-peers.ts';
 import { peer } from './peers.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 import { isDisabled, onClick, onTap, press } from '../common/press.ts';
 
 function audiobookButtons(): HTMLElement[] {
@@ -21,7 +22,7 @@ export const readerMediaMembers = {
 /** Plays the shown pages' tracks; a track under the chapter's resources is recorded as viewed. */
 function playAudiobook(): void {
   const queue = openBook()?.audiolibroQueue ?? [];
-  peer('MediaPlayer')?.play?.(queue);
+  MediaPlayer.play(queue);
   if (queue.length === 0) return;
   const parts = String(queue[0]).split('/risorse');
   if (parts.length > 1) peer('Tracking')?.trackPopup?.('risorse' + parts[1]);
@@ -30,7 +31,7 @@ function playAudiobook(): void {
 /** Closes every audio bar, stops playback, and gives the reader footer its links back. */
 function closeAudioBars(): void {
   for (const bar of document.querySelectorAll('.mediaPlayerDiv')) bar.classList.remove('audioUp');
-  peer('MediaPlayer')?.stop?.();
+  MediaPlayer.stop();
   for (const link of document.querySelectorAll('footer.xw-new-isreader a')) link.classList.remove('disabled');
 }
 

@@ -13,6 +13,7 @@ import { shell } from './shell-state.ts';
 import { services } from './peers.ts';
 import { current } from '../current.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 registerSingletons();
 
@@ -52,7 +53,9 @@ beforeEach(() => {
   current.bookHandler = book;
   stubApi({ isGuest: () => false });
   stubGui({ alert: alertCall, showLogin: login, refreshBookmarks, directAccessMode: false, _allegatoType: '' });
-  Object.assign(globalThis, { MediaPlayer: { play, stop }, Tracking: { trackPopup } });
+  vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
+  vi.spyOn(MediaPlayer, 'stop').mockImplementation(stop);
+  Object.assign(globalThis, { Tracking: { trackPopup } });
   for (const binders of Object.values(bookScreenBindings)) for (const bind of binders) bind();
 });
 
@@ -61,7 +64,6 @@ afterEach(() => {
   vi.useRealTimers();
   current.bookHandler = null;
   BookSplash.isOpen = false;
-  delete (globalThis as Record<string, unknown>).MediaPlayer;
   delete (globalThis as Record<string, unknown>).Tracking;
 });
 

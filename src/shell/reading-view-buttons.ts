@@ -2,9 +2,11 @@
 // text of the visible pages, "Sintesi" their summary, the close button the page images again.
 import { firstVisible, isDisabled, onTap, press, type Handler } from '../common/press.ts';
 import { openBook } from './book-screens-peers.ts';
-import { gui, peer } from './peers.ts';
+import { gui } from './peers.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 import { endAudioBar } from './reader-toolbar-media.ts';
 import { ViewSwitcher } from './view-switcher.ts';
+import { markCurrentColourChoices } from './reading-view-settings.ts';
 
 /** A press stops at the button, and a disabled button does nothing. */
 function readingViewPress(action: () => void): Handler {
@@ -17,6 +19,7 @@ function readingViewPress(action: () => void): Handler {
 
 function openReadingView(summary: boolean): void {
   endAudioBar();
+  if (!summary) markCurrentColourChoices();
   openBook()?.showDSA(true, summary);
   ViewSwitcher.to('container_dsa');
 }
@@ -27,7 +30,7 @@ function closeReadingView(): void {
     ui.showLogin?.(() => window.location.reload());
     return;
   }
-  if (peer('Dizionario')?.isActive?.()) press(firstVisible('.dizionarioToggle'));
+  if (Dizionario.isActive()) press(firstVisible('.dizionarioToggle'));
   openBook()?.showDSA(false);
   ViewSwitcher.to('container_book');
 }

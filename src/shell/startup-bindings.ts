@@ -16,6 +16,8 @@ import { bindSignOut } from './sign-out.ts';
 import { bindDisabledLinks, bindFieldMarks } from './field-marks.ts';
 import { requestHomeNotice } from './home-notice.ts';
 import { bindSideMenuOutsideLinks } from './outside-links.ts';
+import { bindSharing } from './sharing.ts';
+import { bindArchiveDrop } from './archive-drop.ts';
 
 export type Binder = () => void;
 
@@ -45,7 +47,8 @@ const startupBindings = {
     // splash arrows, audio bar close, document creation popups, attachment palette
     ...bookScreenBindings.afterOverlayClose,
     bindAlertBack,
-    // lemma card back link, document import
+    ...bookScreenBindings.afterAlertBack,
+    // document import
     bindSideMenu,
     bindSignOut,
     bindPopupClosers,
@@ -68,13 +71,15 @@ const startupBindings = {
   homeNotice: [requestHomeNotice] as Binder[],
 
   libraryAndReadingView: [
-    // sharing, clearing of the recently opened list, reading-view buttons, fixed side-menu
+    bindSharing,
+    // clearing of the recently opened list, reading-view buttons, fixed side-menu
     // entries, reading-view colours, translation, dictionary shortcut, translation popup,
     // reading-view settings, resources button, guest start screen
     ...bookScreenBindings.resourcesButtons,
     ...libraryBindings.libraryAndReadingView,
     ...bookScreenBindings.readingViewButtons,
     bindSideMenuOutsideLinks,
+    bindArchiveDrop,
   ] as Binder[],
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */

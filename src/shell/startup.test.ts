@@ -6,6 +6,8 @@ import { startBuild } from './startup.ts';
 import { BookSplash } from './book-splash.ts';
 import { gui, pageView, services } from './peers.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { Database } from '../services/local-catalogue-db.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 registerSingletons();
 
@@ -39,9 +41,10 @@ afterEach(() => {
 describe('GUI.init', () => {
   it('starts the companions in order, restores the reading view, and calls back with OK last', () => {
     const calls: string[] = [];
-    for (const name of ['MenuLearningApps', 'AR', 'Dizionario']) stubGlobal(name, { init: () => calls.push(name) });
+    for (const name of ['MenuLearningApps', 'AR']) stubGlobal(name, { init: () => calls.push(name) });
+    vi.spyOn(Dizionario, 'init').mockImplementation(() => calls.push('Dizionario'));
     vi.spyOn(BookSplash, 'onResize').mockImplementation(() => calls.push('onResize'));
-    stubLater('_loadDSA', () => calls.push('_loadDSA'));
+    vi.spyOn(GUI, '_loadDSA').mockImplementation(() => calls.push('_loadDSA'));
     guestStart.mockImplementation(() => calls.push('guest'));
     const cb = vi.fn(() => calls.push('cb'));
     GUI.init(cb);
@@ -69,10 +72,8 @@ describe('GUI.init', () => {
 
 describe('the build switch', () => {
   it('library build, guest: loading shown, guest catalogue started, then the local database', async () => {
-    const database = vi.fn(() => Promise.resolve());
-    const checkShowUSB = vi.fn();
-    stubGlobal('Database', { init: database });
-    stubLater('checkShowUSB', checkShowUSB);
+    vi.spyOn(Database, 'init').mockResolvedValue();
+    const checkShowUSB = vi.spyOn(GUI, 'checkShowUSB').mockImplementation(() => {});
     startBuild('player');
     expect(body().contains('isloading')).toBe(true);
     expect(guestStart).toHaveBeenCalledWith('');

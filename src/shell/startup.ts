@@ -13,6 +13,8 @@ import { bindEscapeKey } from './escape-key.ts';
 import { loading } from './loading.ts';
 import { mainSection, mainViews, showOnlyView } from './page-state.ts';
 import { BookSplash, observeSplashView } from './book-splash.ts';
+import { Database } from '../services/local-catalogue-db.ts';
+import { Dizionario } from '../dictionary/dizionario.ts';
 
 type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
 
@@ -33,9 +35,14 @@ function findShellElements(): void {
 }
 
 function startCompanions(): void {
-  for (const name of ['MenuLearningApps', 'AR', 'Dizionario'] as const) {
+  const companions: [string, () => void][] = [
+    ['MenuLearningApps', () => peer('MenuLearningApps')?.init?.()],
+    ['AR', () => peer('AR')?.init?.()],
+    ['Dizionario', () => Dizionario.init()],
+  ];
+  for (const [name, init] of companions) {
     try {
-      peer(name)?.init?.();
+      init();
     } catch (error) {
       console.error('Avvio interfaccia: ' + name + ' non avviato', error);
     }
@@ -87,9 +94,8 @@ function startLibrary(): void {
   const signedIn = services().loadSession();
   if (!signedIn) ui._initCatalogoGuest('');
   else ui._initUtente(true);
-  const database = peer('Database')?.init?.();
-  database?.then(
-    () => gui().checkShowUSB?.(),
+  Database.init().then(
+    () => gui().checkShowUSB(),
     () => {
       // The offline entry stays hidden.
     },
@@ -123,7 +129,7 @@ export const startup = {
     runBindings('testerField');
     bindEscapeKey(shell as { _onESC?: () => void });
     bindSplashResize();
-    gui()._loadDSA?.();
+    gui()._loadDSA();
     shell.shouldOpenSide = true;
     writeDesktopVersion();
     startBuild(Config.type);

@@ -8,6 +8,7 @@ import { bindAlertBack } from './dialogs.ts';
 import { bindGuestScreenTabs, bindPopupTabs } from './popup-tabs.ts';
 import { press } from '../common/press.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { MediaPlayer } from '../reader/media-player.ts';
 
 registerSingletons();
 
@@ -100,24 +101,20 @@ describe('generic closers and tabs', () => {
 
   it('the dark layer closes the alert (running its callback) and the video popup with the player stopped', () => {
     const stop = vi.fn();
-    (globalThis as Record<string, unknown>).MediaPlayer = { stop };
-    try {
-      const closed = vi.fn();
-      q('.noblur').classList.add('isblur');
-      body().add('isvideoplayer', 'islist');
-      GUI.alert('Titolo', 'Testo', closed);
-      press(q('.popoverlay'));
-      expect([body().contains('isalert'), body().contains('isvideoplayer'), body().contains('islist')]).toEqual([
-        false,
-        false,
-        false,
-      ]);
-      expect(closed).toHaveBeenCalledTimes(1);
-      expect(stop).toHaveBeenCalledTimes(1);
-      expect(q('.noblur').classList.contains('isblur')).toBe(false);
-    } finally {
-      delete (globalThis as Record<string, unknown>).MediaPlayer;
-    }
+    vi.spyOn(MediaPlayer, 'stop').mockImplementation(stop);
+    const closed = vi.fn();
+    q('.noblur').classList.add('isblur');
+    body().add('isvideoplayer', 'islist');
+    GUI.alert('Titolo', 'Testo', closed);
+    press(q('.popoverlay'));
+    expect([body().contains('isalert'), body().contains('isvideoplayer'), body().contains('islist')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(q('.noblur').classList.contains('isblur')).toBe(false);
   });
 
   it('the dark layer leaves prompt, confirm and download open', () => {

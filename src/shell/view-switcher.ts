@@ -57,9 +57,6 @@ function setReaderStrips(shown: boolean): void {
   setHidden('.xw-head-tool-wrapper', !shown);
 }
 
-/** The reading-view tools are the "ACC" mode; its own feature may add more to the switch. */
 function readingViewTools(show: boolean): void {
-  const ui = gui();
-  if (ui.showDSATools) ui.showDSATools(show);
-  else document.body.classList.toggle('ACC', show);
+  gui().showDSATools(show);
 }

@@ -96,6 +96,8 @@ interface TitleRow {
   terms: string[];
   /** Project id of the sample book whose chapters it lends. */
   lends: '1000' | '2000';
+  /** The title's own project id, when it is not the one its id gives. */
+  projectId?: string;
   extra?: Record<string, unknown>;
 }
 
@@ -231,6 +233,8 @@ const TITLE_ROWS: TitleRow[] = [
     categories: ['213'],
     levels: ['secondaria1'],
     teacher: true,
+    // Reserved to teachers by its project id: a student account does not find it.
+    projectId: '5012-docente',
     pubblicazione: '2024-01-20',
     tipologia: "Guida per l'insegnante",
     terms: ['Scienze', 'Guida docente'],
@@ -244,7 +248,7 @@ const TITLE_ROWS: TitleRow[] = [
     novita: true,
     pubblicazione: '2025-01-08',
     tipologia: 'Libro digitale',
-    terms: ['Storia', 'Medioevo'],
+    terms: ['Storia', 'Medioevo', 'Città e comuni'],
     lends: '1000',
   },
   {
@@ -254,7 +258,7 @@ const TITLE_ROWS: TitleRow[] = [
     levels: ['secondaria1'],
     pubblicazione: '2024-01-08',
     tipologia: 'Libro digitale',
-    terms: ['Storia', 'Età moderna'],
+    terms: ['Storia', 'Età moderna', 'Città e commerci'],
     lends: '1000',
   },
   {
@@ -379,7 +383,7 @@ function sampleItem(book: SampleBook, extra: Partial<FixtureItem>): FixtureItem 
 }
 
 function titleItem(row: TitleRow): FixtureItem {
-  const projectId = String(5000 + row.id - 300);
+  const projectId = row.projectId ?? String(5000 + row.id - 300);
   const stem = row.name.split(' - ')[0]!;
   const lent = sampleBook(row.lends).chapters;
   return {

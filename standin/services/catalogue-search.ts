@@ -7,8 +7,11 @@ import type { FixtureChapter, FixtureGroup, FixtureItem } from './catalogue-fixt
 import { fixtures } from './fixtures.ts';
 import { callerShelf } from './library-lists.ts';
 
+/** A project id holding "-docente" marks a title that only teachers find. */
+const teacherReserved = (item: FixtureItem) => item.projectId.includes('-docente');
+
 function visibleTo(item: FixtureItem, caller: Caller, query: Query): boolean {
-  if (caller.kind === 'user') return true;
+  if (caller.kind === 'user') return !teacherReserved(item) || caller.user.groups.includes('Docente');
   if (query.tipoGuest !== 'D' && item._audience === 'Docente') return false;
   const levels = (query.tipoScuola ?? '').split(',').filter(Boolean);
   return levels.length === 0 || item._levels.some((level) => levels.includes(level));

@@ -29,7 +29,7 @@ function coverSpecs(): Map<string, CoverPlan> {
   const { items, supercategoria } = catalogue;
   for (const item of items) {
     const [title = '', subject = '', level = ''] = item.name.split(' - ');
-    const seed = Number(item.projectId);
+    const seed = parseInt(item.projectId, 10);
     specs.set(item.projectId, { width: 600, height: 840, lines: [title, subject, level], seed });
     item.subProjects.forEach((chapter, index) => {
       const [chapterTitle = '', subtitle = ''] = chapter.projectTitle.split('|');

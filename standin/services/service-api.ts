@@ -7,9 +7,11 @@ import { identifyCaller, JSON_TYPE, queryOf, sendStatus } from './caller-identit
 import { catalogueReply, searchReply } from './catalogue-search.ts';
 import { libraryListsApi } from './library-lists.ts';
 import { catalogueOptions } from './catalogue-options.ts';
+import { linksApi } from './links-api.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
 import { requestScope } from './test-scope.ts';
 import { userValues } from './user-values.ts';
+import { attachmentsApi } from './attachments-api.ts';
 
 export async function serviceApi(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -18,6 +20,8 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
 
   await signInApi(app);
   libraryListsApi(app);
+  await linksApi(app);
+  await attachmentsApi(app);
 
   app.get('/getcatalog', async (request, reply) => {
     const caller = identifyCaller(request, reply, true);

@@ -10,6 +10,7 @@ import { registerUpdateService } from './update-service.ts';
 import { registerInstallerService } from './installer-service.ts';
 import { registerHomeNotice } from './home-notice.ts';
 import { serviceApi } from './service-api.ts';
+import { registerTranslateApi } from './translate-api.ts';
 import { SERVICE_PREFIX } from './test-scope.ts';
 
 async function services(app: FastifyInstance): Promise<void> {
@@ -17,6 +18,7 @@ async function services(app: FastifyInstance): Promise<void> {
   registerFaults(app, process.env.STANDIN_FAULTS === '1');
   registerOptionsSwitch(app, process.env.STANDIN_FAULTS === '1');
   registerCovers(app);
+  registerTranslateApi(app, process.env.STANDIN_FAULTS === '1');
   // The update host and the publisher's site, which the app reaches by their own addresses.
   registerUpdateService(app);
   registerInstallerService(app);

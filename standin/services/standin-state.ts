@@ -42,6 +42,11 @@ export interface StandinState {
   socialLogin: Map<string, number>;
   /** Scope and user id → the user's lists (library-lists.ts). */
   shelves: Map<string, Shelf>;
+  /** Test scope and user id → that user's page attachments (attachments-api.ts). */
+  attachments: Map<string, StoredAttachment[]>;
+  /** Uploaded attachment files by the token in their address. */
+  attachmentFiles: Map<string, { bytes: Buffer; type: string }>;
+  nextAttachmentId: number;
 }
 
 /** A user's lists, seeded from the fixtures for each test scope. */
@@ -51,6 +56,17 @@ export interface Shelf {
   favourites: number[];
   /** Most recent first. */
   opened: { uid: string; book: unknown; chapter: string }[];
+}
+
+export interface StoredAttachment {
+  id: number;
+  idp: string;
+  idb: string;
+  pagina: string;
+  icona: string;
+  path: string;
+  x: number;
+  y: number;
 }
 
 const LOG_LIMIT = 5000;
@@ -66,6 +82,9 @@ export function standinState(): StandinState {
     tokens: new Map(),
     socialLogin: new Map(),
     shelves: new Map(),
+    attachments: new Map(),
+    attachmentFiles: new Map(),
+    nextAttachmentId: 1,
   };
   return state;
 }

@@ -27,6 +27,21 @@ export interface DesktopHost {
   /** The app's per-user data folder. */
   userDataFolder(): string;
   files: DesktopFiles;
+  /** The machine's drives; a shell without it sees none. */
+  drives?: DesktopDrives;
+}
+
+/** One drive as the platform lists it, with its mount points in the platform's order. */
+export interface DesktopDrive {
+  mountpoints: { path: string }[];
+}
+
+/** What the shell's process and drive-list modules give, by operating system. */
+export interface DesktopDrives {
+  /** Windows: starts a command shell, writes `input` to it, closes its input and waits for its end. */
+  runCommandShell?(input: string): Promise<{ exitCode: number; stdout: string; stderr: string }>;
+  /** Elsewhere: the drives with their mount points; rejects on a listing error. */
+  listDrives?(): Promise<DesktopDrive[]>;
 }
 
 export interface DesktopProcessInfo {

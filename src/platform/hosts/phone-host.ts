@@ -9,4 +9,5 @@ export interface PhoneHost {
   /** Downloads into the device's files (book installs). */
   fileTransfer?: import('./phone-file-transfer.ts').PhoneFileTransferPort;
   signIn?: import('./phone-sign-in-host.ts').PhoneSignInHost;
+  fileOpener?: import('./phone-file-opener.ts').FileOpenerPort;
 }

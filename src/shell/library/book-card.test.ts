@@ -8,7 +8,7 @@ import { tileModelOf } from '../tile-model.ts';
 import { BookChapters } from '../book-chapters.ts';
 import { BookListItem } from './book-card.ts';
 import { OpenedBooks } from '../../services/opened-books.ts';
-import { addApiMember, item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
+import { addApiMember, item, q, signIn, startLibraryTest, testGui } from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 import { BookCoverDownloader } from '../../services/cover-cache.ts';
 

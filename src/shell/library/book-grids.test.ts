@@ -6,7 +6,7 @@ import { press } from '../../common/press.ts';
 import { tileModelOf } from '../tile-model.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
 import { OpenedBooks } from '../../services/opened-books.ts';
-import { answerWith, gridTitles, item, q, signIn, startLibraryTest, testGui, texts } from './test-library.ts';
+import { answerWith, gridTitles, item, q, signIn, startLibraryTest, testGui, texts } from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 
 registerSingletons();

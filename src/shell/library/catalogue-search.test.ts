@@ -4,9 +4,10 @@ import { API } from '../../app/api.ts';
 import type { CatalogReply } from '../../services/catalog-types.ts';
 import { press } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
-import { bindSearchButtons, bindSearchFields, bindTitleSuggestions, legacyEscape } from './catalogue-search.ts';
+import { bindSearchButtons, bindSearchFields, bindTitleSuggestions } from './catalogue-search.ts';
+import { parseLinkParameters } from '../../services/link-parameters.ts';
 import { suggestionsFor } from './title-suggest.ts';
-import { answerWith, deferredCalls, gridTitles, item, q, startLibraryTest, testGui, texts } from './test-library.ts';
+import { answerWith, deferredCalls, gridTitles, item, q, startLibraryTest, testGui, texts } from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 
 registerSingletons();
@@ -32,14 +33,14 @@ describe('the catalogue search', () => {
 
   it.each([
     ['storia dell arte', 'storia%20dell%20arte'],
-    ['città', 'citt%E0'],
-    ['a+b/c@d*e_f-g.h', 'a+b/c@d*e_f-g.h'],
-    ['€ & ?', '%u20AC%20%26%20%3F'],
-  ])('records "%s" in the category link as %s', (text, escaped) => {
+    ['città', 'citt%C3%A0'],
+    ['a+b/c@d*e_f-g.h', 'a%2Bb%2Fc%40d*e_f-g.h'],
+    ['€ & ?', '%E2%82%AC%20%26%20%3F'],
+  ])('records "%s" in the category link as UTF-8 %s, which a link reads back', (text, escaped) => {
     vi.spyOn(API, 'searchBook').mockImplementation(() => {});
     testGui.searchByText(text);
     expect(API.currentCategoryLink).toBe('/?search=' + escaped);
-    expect(legacyEscape(text)).toBe(escaped);
+    expect(parseLinkParameters(API.currentCategoryLink)?.search).toBe(text);
   });
 
   it('shows the results, one temporary menu entry with the last count, and the badge "cerca"', () => {

@@ -18,28 +18,13 @@ const BLUR_CLEAR_DELAY = 200;
 /** The search boxes a new search may start in: the header's, the in-book one, the header's small one. */
 const TYPING_BOXES = 'input.cercami, input.cercamiagain, .xw_KX5_search input.cercamiMobile';
 
-const SAFE_IN_LINK = /[A-Za-z0-9@*_+\-./]/;
-
-/** The legacy escape rule of the app's links: "%XX" below 256, "%uXXXX" above. */
-export function legacyEscape(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const character = text[i];
-    const code = text.charCodeAt(i);
-    if (SAFE_IN_LINK.test(character)) out += character;
-    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
-    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
-  }
-  return out;
-}
-
 function resultsOf(reply: CatalogReply): CatalogItem[] {
   const items = reply.categories?.[0]?.items;
   return Array.isArray(items) ? items : [];
 }
 
-/** The temporary menu entry shows the last search's number of results. */
-function showSearchEntry(count: number): void {
+/** The temporary menu entry shows the last search's (or the DVD's) number of titles. */
+export function showSearchEntry(count: number, label = SEARCH_ENTRY_LABEL, icon = ''): void {
   const list = fixedList();
   if (!list) return;
   for (const entry of list.querySelectorAll('li.active')) entry.classList.remove('active');
@@ -51,15 +36,15 @@ function showSearchEntry(count: number): void {
     list.append(entry);
   }
   entry.classList.add('active');
-  entry.dataset.ico = '';
+  entry.dataset.ico = icon;
   entry.dataset.number = String(count);
-  const label = document.createElement('span');
-  label.textContent = SEARCH_ENTRY_LABEL;
-  entry.replaceChildren(label);
+  const caption = document.createElement('span');
+  caption.textContent = label;
+  entry.replaceChildren(caption);
 }
 
 /** The heading of an empty result, with a new search form when `withForm`. */
-function showNoResults(withForm: boolean): void {
+export function showNoResults(withForm: boolean): void {
   const area = booksMessageArea();
   if (!area) return;
   const heading = document.createElement('h3');
@@ -160,7 +145,8 @@ function runSearch(run: SearchRun): void {
 
 export const catalogueSearchMembers = {
   searchByText(v: string, cb?: () => void, additionalParams: ServiceParams = {}, showCategories = false): void {
-    services().currentCategoryLink = '/?search=' + legacyEscape(String(v));
+    // The app's own links are UTF-8, which the link follower reads back.
+    services().currentCategoryLink = '/?search=' + encodeURIComponent(String(v));
     runSearch({
       request: (answer) => services().searchBook(v, answer, additionalParams),
       groups: (reply) => (showCategories && Array.isArray(reply.supercategoria) ? reply.supercategoria : []),

@@ -18,7 +18,7 @@ import {
   startLibraryTest,
   testGui,
   texts,
-} from './test-library.ts';
+} from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 
 registerSingletons();

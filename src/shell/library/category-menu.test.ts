@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../app/api.ts';
 import { press } from '../../common/press.ts';
-import { item, q, signIn, startLibraryTest, testGui } from './test-library.ts';
+import { item, q, signIn, startLibraryTest, testGui } from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 
 registerSingletons();

@@ -2,7 +2,7 @@
 // kind, then to a copy in the device's cover cache. A cover that loads from the web is queued
 // for that cache. Addresses from the catalogue are only ever set as the picture's source, and
 // only with a scheme the page may load.
-import { isViewableAddress } from '../../common/safe-url.ts';
+import { isPictureAddress, isViewableAddress } from '../../common/safe-url.ts';
 import { BookCoverDownloader } from '../../services/cover-cache.ts';
 import { services } from '../peers.ts';
 import { jpegTwin } from './book-card-text.ts';
@@ -23,7 +23,7 @@ function cachedCopy(address: string, found: (local: string) => void, missing?: (
 
 /** The address a card fills in: an address the page may not load becomes the placeholder. */
 export function usableCover(options: CoverOptions): string {
-  return options.address !== '' && isViewableAddress(options.address) ? options.address : options.placeholder;
+  return options.address !== '' && isPictureAddress(options.address) ? options.address : options.placeholder;
 }
 
 /** Watches the cover picture of a card whose source is `usableCover(options)`. */

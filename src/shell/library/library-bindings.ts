@@ -5,6 +5,7 @@ import { bindSearchBlur, bindSearchButtons, bindSearchFields, bindTitleSuggestio
 import { bindGuestChooser } from './guest-chooser.ts';
 import { bindRecentBox } from './library-pages.ts';
 import { bindNewReleasesSwitch } from './new-releases.ts';
+import { bindUsbEntry } from './usb-view.ts';
 
 /** The grids' filter bars; binding them twice binds them once. */
 function bindFilterBars(): void {
@@ -17,7 +18,7 @@ export const libraryBindings = {
   /** The search buttons, the header box's blur, the title suggestions and the filter bars. */
   tabsAndFields: [bindSearchButtons, bindSearchBlur, bindTitleSuggestions, bindFilterBars],
   /** The recently opened box, the fixed menu entries and the guest start screen. */
-  libraryAndReadingView: [bindRecentBox, bindFixedEntries, bindGuestChooser],
+  libraryAndReadingView: [bindRecentBox, bindFixedEntries, bindUsbEntry, bindGuestChooser],
   /** The new-releases switch. */
   afterOpeners: [bindNewReleasesSwitch],
 };

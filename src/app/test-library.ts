@@ -1,19 +1,19 @@
 // Test support for the library screens: the built page, GUI with the library's members, and a
 // service object whose catalogue calls answer from the test's own replies.
 import { vi } from 'vitest';
-import { API } from '../../app/api.ts';
-import { resetApiState } from '../../services/api-state.ts';
-import type { CatalogItem, CatalogReply } from '../../services/catalog-types.ts';
-import { ApiResult } from '../../common/result-codes.ts';
-import { GUI } from '../../app/gui.ts';
-import { loadShellPage } from '../test-page.ts';
-import { bookGridMembers } from './book-grids.ts';
-import { catalogueSearchMembers } from './catalogue-search.ts';
-import { catalogueStartMembers } from './catalogue-start.ts';
-import { categoryMenuMembers } from './category-menu.ts';
-import { libraryPageMembers } from './library-pages.ts';
-import { newReleasesMembers } from './new-releases.ts';
-import { resetViewRequests } from './view-requests.ts';
+import { API } from './api.ts';
+import { resetApiState } from '../services/api-state.ts';
+import type { CatalogItem, CatalogReply } from '../services/catalog-types.ts';
+import { ApiResult } from '../common/result-codes.ts';
+import { GUI } from './gui.ts';
+import { loadShellPage } from '../shell/test-page.ts';
+import { bookGridMembers } from '../shell/library/book-grids.ts';
+import { catalogueSearchMembers } from '../shell/library/catalogue-search.ts';
+import { catalogueStartMembers } from '../shell/library/catalogue-start.ts';
+import { categoryMenuMembers } from '../shell/library/category-menu.ts';
+import { libraryPageMembers } from '../shell/library/library-pages.ts';
+import { newReleasesMembers } from '../shell/library/new-releases.ts';
+import { resetViewRequests } from '../shell/library/view-requests.ts';
 
 export const libraryMembers = {
   ...bookGridMembers,

@@ -1,0 +1,349 @@
+// `Presentation`: the editor and player of one presentation, a title and its slides, in the
+// shell's overlay (or off screen for an export).
+import { pageSingleton } from '../common/page-singletons.ts';
+import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
+import { current } from '../current.ts';
+import { ZipArchive } from '../platform/zip-folder.ts';
+import { allocateDocumentId, documentId, readDocumentJson, writeDocumentFile } from './document-store.ts';
+import { HTML2Rtf, type PictureAccess } from './html-to-rtf.ts';
+import { PresentationPage, defaultSlideServices, type SlideExport, type SlideServices } from './presentation-page.ts';
+import { browserPictureAccess } from './rtf-pictures.ts';
+import { layoutBoxes, schematicCell } from './slide-layouts.ts';
+
+const { RESULT_OK, RESULT_ERROR } = ApiResult;
+
+const THUMBNAILS_WIDTH = 230;
+const ARROW_WIDTH = 30;
+
+interface PresentationFile {
+  name?: unknown;
+  id?: unknown;
+  idp?: unknown;
+  idb?: unknown;
+  pages?: unknown;
+}
+
+type Owner = string | number | null | undefined;
+
+/** What a presentation needs from outside, replaceable in tests. */
+export interface PresentationServices extends SlideServices {
+  /** A blocking yes/no question. */
+  confirm(question: string): boolean;
+  pictures: PictureAccess;
+}
+
+export const defaultPresentationServices: PresentationServices = {
+  ...defaultSlideServices,
+  confirm: (question) => window.confirm(question),
+  pictures: browserPictureAccess,
+};
+
+export const presentationDataPath = (id: number | string): string => 'presentations/' + id + '/data.json';
+
+function element(tag: string, className: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  return made;
+}
+
+export class Presentation {
+  _idp: Owner;
+  _idb: Owner;
+  _id: number | string = 0;
+  _name = '';
+  _pages: PresentationPage[] = [];
+  _currentPage = -1;
+  _presentationMode = false;
+  private readonly editingArea: HTMLElement;
+  private readonly thumbnails: HTMLElement;
+  private readonly leftArrow: HTMLElement;
+  private readonly rightArrow: HTMLElement;
+
+  constructor(
+    container: HTMLElement,
+    idp?: Owner,
+    idb?: Owner,
+    private readonly services: PresentationServices = defaultPresentationServices,
+  ) {
+    this._idp = idp;
+    this._idb = idb;
+    this.editingArea = element('div', 'presentation_area');
+    // The schematics take the look of the layout choices.
+    this.thumbnails = element('div', 'box_presentazioni xw-layouts');
+    this.leftArrow = this.arrow('left', () => this.prev());
+    this.rightArrow = this.arrow('right', () => this.next());
+    container.classList.add('presentation_container');
+    container.append(this.editingArea, this.thumbnails, this.leftArrow, this.rightArrow);
+    this.placeEditingArea();
+    current.presentation = this;
+  }
+
+  new(name: string, cb: ApiCallback): void {
+    this._name = name;
+    allocateDocumentId(
+      'presentation',
+      (id) => ({ folders: ['presentations/' + id + '/'] }),
+      (code, id) => {
+        if (code === RESULT_OK && id !== undefined) {
+          this._id = id;
+          console.log('Created new presentation, id ' + id);
+        } else console.log('Error creating presentation');
+        cb(code);
+      },
+    );
+  }
+
+  save(cb: ApiCallback): void {
+    // Without an id there is no folder to write into: never a folder "0".
+    if (documentId(this._id) === null) {
+      console.log('Error saving presentation: no id');
+      cb(RESULT_ERROR);
+      return;
+    }
+    const data: Record<string, unknown> = { name: this._name, id: this._id };
+    if (this._idp !== undefined && this._idp !== null) data.idp = this._idp;
+    if (this._idb !== undefined && this._idb !== null) data.idb = this._idb;
+    const pages: (number | string)[] = [];
+    for (const page of this._pages) {
+      page.save((code) => {
+        if (code !== RESULT_OK) console.log('Error saving presentation  page');
+      });
+      pages.push(page.getId());
+    }
+    data.pages = pages;
+    writeDocumentFile(presentationDataPath(this._id), JSON.stringify(data), (code) => {
+      console.log('Saved presentation ' + this._id + ' (' + code + ')');
+      cb(code);
+    });
+  }
+
+  load(id: number | string, cb: ApiCallback): void {
+    this._id = id;
+    if (documentId(id) === null) {
+      cb(RESULT_ERROR);
+      return;
+    }
+    readDocumentJson<PresentationFile>(presentationDataPath(id), (code, data) => {
+      if (code !== RESULT_OK || !data || typeof data !== 'object') {
+        console.log('Error loading presentation ' + id + ' (' + code + ')');
+        cb(code === RESULT_OK ? RESULT_ERROR : code);
+        return;
+      }
+      this._name = typeof data.name === 'string' ? data.name : String(data.name ?? '');
+      const ids = Array.isArray(data.pages) ? [...(data.pages as unknown[])] : [];
+      this._pages = [];
+      // One slide after another, in the stored order; an unreadable one is left out.
+      const step = (): void => {
+        const next = ids.shift();
+        if (next === undefined) {
+          cb(RESULT_OK);
+          return;
+        }
+        const page = new PresentationPage(this._id, this.services);
+        page.load(next as number | string, (pageCode) => {
+          if (pageCode === RESULT_OK) this._pages.push(page);
+          else console.log('Error loading presentation page ' + String(next) + ' (' + pageCode + ')');
+          step();
+        });
+      };
+      step();
+    });
+  }
+
+  addPage(boxType: number | string, cb: (code: ApiCode, index?: number) => void): void {
+    const page = new PresentationPage(this._id, this.services);
+    page.new(boxType, (code) => {
+      // A slide without an id could never be saved: it is not added.
+      if (code !== RESULT_OK) {
+        cb(code);
+        return;
+      }
+      this._pages.push(page);
+      this._refreshThumbnails();
+      cb(code, this._pages.length - 1);
+    });
+  }
+
+  removePageAtIndex(index: number, cb: ApiCallback): void {
+    const page = this._pages[index];
+    if (!page) {
+      cb(RESULT_ERROR);
+      return;
+    }
+    page.delete(() => {
+      this._pages.splice(this._pages.indexOf(page), 1);
+      this.save(cb);
+    });
+  }
+
+  showPage(index: number): void {
+    this.editingArea.replaceChildren();
+    this._currentPage = index;
+    const page = this._pages[index];
+    if (this._pages.length > 0 && page) {
+      page.show(this.editingArea, this._presentationMode);
+      if (this._presentationMode) {
+        this.leftArrow.classList.toggle('hidden', index <= 0);
+        this.rightArrow.classList.toggle('hidden', index >= this._pages.length - 1);
+      }
+    }
+    this._refreshThumbnails();
+  }
+
+  setTitle(t: string): void {
+    this._name = t;
+  }
+
+  getTitle(plain?: boolean): string | HTMLElement {
+    if (plain) return this._name;
+    const title = element('span', 'presentation_title');
+    title.textContent = this._name;
+    title.style.cursor = 'pointer';
+    title.setAttribute('role', 'button');
+    title.tabIndex = 0;
+    title.addEventListener('click', () => this.askTitle());
+    return title;
+  }
+
+  switchToPresentationMode(on: boolean): void {
+    this._presentationMode = on;
+    this.leftArrow.classList.toggle('hidden', !on);
+    this.rightArrow.classList.toggle('hidden', !on);
+    this.thumbnails.classList.toggle('hidden', on);
+    this.placeEditingArea();
+    this.showPage(this._currentPage);
+  }
+
+  isPresentationMode(): boolean {
+    return this._presentationMode;
+  }
+
+  requestBack(): boolean {
+    if (!this._presentationMode) return true;
+    this.switchToPresentationMode(false);
+    return false;
+  }
+
+  prev(): void {
+    if (this._currentPage > 0) this.showPage(this._currentPage - 1);
+  }
+
+  next(): void {
+    if (this._currentPage < this._pages.length - 1) this.showPage(this._currentPage + 1);
+  }
+
+  toRTF(cb: (zip: ZipArchive) => void): void {
+    this.exportText((html, files) => {
+      const writer = new HTML2Rtf(this.services.pictures);
+      writer.setTitle(this._name);
+      writer.addHTML('<div>' + html + '</div>', () => {
+        const zip = ZipArchive.create();
+        zip.file('index.rtf', writer.export(true));
+        for (const file of [...files, ...writer.linkedFiles]) zip.file(file.name, file.content);
+        cb(zip);
+      });
+    });
+  }
+
+  _refreshThumbnails(): void {
+    const column = this.thumbnails;
+    column.replaceChildren();
+    const play = document.createElement('p');
+    play.style.marginTop = '10px';
+    const button = element('button', 'lightblue center-block');
+    button.setAttribute('type', 'button');
+    button.append('RIPRODUCI ', element('span', 'presentation_arrow_right_white'));
+    if (this._pages.length === 0) {
+      play.style.opacity = '0.4';
+      button.setAttribute('aria-disabled', 'true');
+    }
+    button.addEventListener('click', () => {
+      if (this._pages.length === 0) return;
+      this.switchToPresentationMode(true);
+      this.showPage(0);
+    });
+    play.append(button);
+    column.append(play);
+
+    this._pages.forEach((page, index) => {
+      const thumbnail = element('div', 'box' + (index === this._currentPage ? ' active' : ''));
+      thumbnail.dataset.box = String(page.getType());
+      thumbnail.dataset.i = String(index);
+      thumbnail.setAttribute('role', 'button');
+      thumbnail.setAttribute('aria-label', 'Slide ' + (index + 1));
+      for (const box of layoutBoxes(page.getType()) ?? []) thumbnail.append(element('span', schematicCell(box)));
+      const trash = element('button', 'trash');
+      trash.setAttribute('type', 'button');
+      trash.setAttribute('aria-label', 'Elimina slide');
+      trash.addEventListener('click', (event) => {
+        event.stopPropagation();
+        this.askRemove(index);
+      });
+      thumbnail.append(trash);
+      thumbnail.addEventListener('click', () => this.showPage(index));
+      column.append(thumbnail);
+    });
+
+    const add = element('div', 'box');
+    add.setAttribute('role', 'button');
+    add.setAttribute('aria-label', 'Nuova slide');
+    add.append(element('span', 'h100 w100 ico_aggiungi'));
+    add.addEventListener('click', () => document.body.classList.add('isnuovaslide'));
+    column.append(add);
+  }
+
+  private askRemove(index: number): void {
+    if (!this.services.confirm('Vuoi eliminare questa slide?')) return;
+    const shown = this._currentPage;
+    this.removePageAtIndex(index, () => {
+      if (this._pages.length === 0 || index === shown) this.showPage(0);
+      // The shown last slide's place is gone when one before it went: show the new last one.
+      else this.showPage(Math.min(shown, this._pages.length - 1));
+    });
+  }
+
+  private askTitle(): void {
+    const GUI = pageSingleton('GUI');
+    GUI.prompt('Inserisci titolo', ['Titolo', this._name], (answer) => {
+      if (answer === null || answer.trim() === '') return;
+      this.setTitle(answer);
+      this.save(() => {});
+      GUI.setOverlayTitle(this.getTitle() as HTMLElement);
+    });
+  }
+
+  private exportText(done: (html: string, files: SlideExport['files']) => void): void {
+    const parts: string[] = [];
+    const files: SlideExport['files'] = [];
+    const pages = [...this._pages];
+    const step = (): void => {
+      const page = pages.shift();
+      if (!page) {
+        done(parts.join('<hr />'), files);
+        return;
+      }
+      page.getHTML((result) => {
+        parts.push(result.html);
+        files.push(...result.files);
+        step();
+      });
+    };
+    step();
+  }
+
+  private arrow(side: 'left' | 'right', press: () => void): HTMLElement {
+    const button = element('div', 'arrow-bar arrow-bar-' + side + ' hidden');
+    button.setAttribute('role', 'button');
+    button.setAttribute('aria-label', side === 'left' ? 'Slide precedente' : 'Slide successiva');
+    button.append(element('span', 'arrow_presentation'));
+    button.addEventListener('click', press);
+    return button;
+  }
+
+  private placeEditingArea(): void {
+    const inset = this._presentationMode ? ARROW_WIDTH : 0;
+    // The column's width is the style sheet's, narrower on phones.
+    const taken = this._presentationMode ? 2 * ARROW_WIDTH + 'px' : `var(--thumbnails-width, ${THUMBNAILS_WIDTH}px)`;
+    Object.assign(this.editingArea.style, { left: inset + 'px', width: `calc(100% - ${taken})` });
+  }
+}

@@ -1,0 +1,23 @@
+// Shared set-up of the personal documents' unit tests: the app's singletons over an in-memory
+// file system, callbacks as promises, and stored JSON at a glance.
+import type { MemoryFileSystem } from '../services/test-support/memory-file-system.ts';
+
+export const call = <T extends unknown[]>(run: (cb: (...args: T) => void) => void): Promise<T> =>
+  new Promise<T>((resolve) => run((...args) => resolve(args)));
+
+export function putJson(memory: MemoryFileSystem, path: string, value: unknown): void {
+  memory.files.set(
+    'istorage/' + path,
+    new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)),
+  );
+}
+
+export function storedJson(memory: MemoryFileSystem, path: string): unknown {
+  const bytes = memory.files.get('istorage/' + path);
+  return bytes ? JSON.parse(new TextDecoder().decode(bytes)) : undefined;
+}
+
+export function storedText(memory: MemoryFileSystem, path: string): string | undefined {
+  const bytes = memory.files.get('istorage/' + path);
+  return bytes ? new TextDecoder().decode(bytes) : undefined;
+}
