@@ -2,7 +2,7 @@
 // fresh build of the app, in Chromium. Each benchmark prints its figures as ratios to a
 // baseline measured in the same run: these machines are too noisy for absolute times.
 import { chromium, type Browser } from '@playwright/test';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -31,8 +31,9 @@ async function main(): Promise<void> {
     .filter((file) => file.endsWith('.bench.ts'))
     .filter((file) => only.length === 0 || only.some((name) => file.includes(name)))
     .sort();
-  // A build of its own, so a benchmark never replaces the dist/ that browser tests serve.
-  const appDir = join(tmpdir(), 'veltrano-bench-dist');
+  // A build of its own, so a benchmark never replaces the dist/ that browser tests serve, nor
+  // the build of another run going on at the same time.
+  const appDir = mkdtempSync(join(tmpdir(), 'veltrano-bench-dist-'));
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   const standin = await buildStandin({ appDir });
   await standin.listen({ host: '127.0.0.1', port: 0 });
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await standin.close();
+    rmSync(appDir, { recursive: true, force: true });
   }
 }
 

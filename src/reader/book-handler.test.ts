@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { BookHandler } from './book-handler.ts';
 import { bookHooks } from './book-hooks.ts';
 import { Graphics } from './graphics.ts';
+import { Mask } from './mask.ts';
+import { Tools } from './tools.ts';
 import { pageImages } from './xw-page.ts';
 import { fakeRequests, keepMembers, settle } from './test-fakes.ts';
 import { current } from '../current.ts';
@@ -262,9 +264,11 @@ describe('double layout', () => {
 
   it('binds drawings and masks to the first page and the layout', async () => {
     const names: string[] = [];
-    const tools = { init: (value: { key: string }) => names.push(value.key), show: vi.fn(), setMode: vi.fn() };
-    const mask = { init: (value: { key: string }) => names.push(value.key) };
-    Object.assign(globalThis, { Tools: tools, Mask: mask });
+    const note = (value: unknown) => {
+      names.push((value as { key: string }).key);
+    };
+    vi.spyOn(Tools, 'init').mockImplementation(note);
+    vi.spyOn(Mask, 'init').mockImplementation(note);
     serve(bookFiles(3));
     const book = await open(1);
     book.isSinglePage = true;
@@ -275,8 +279,6 @@ describe('double layout', () => {
       'user0/idb1/2/tools/single',
       'user0/idb1/2/mask/single',
     ]);
-    delete (globalThis as Record<string, unknown>).Tools;
-    delete (globalThis as Record<string, unknown>).Mask;
   });
 });
 

@@ -27,10 +27,13 @@ import {
   type Layout,
 } from './book-spread.ts';
 import { Graphics } from './graphics.ts';
+import { layerValueNames } from './layer-value-names.ts';
+import { Mask } from './mask.ts';
 import { api, gui, peer, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
 import { buildSummary, summaryOf } from './summary-view.ts';
 import { fillThumbnails } from './thumbnail-strip.ts';
+import { Tools } from './tools.ts';
 import { XWPage } from './xw-page.ts';
 import type { XmlNode } from './xml-object-form.ts';
 
@@ -483,17 +486,15 @@ export class BookHandler implements OpenBookView {
     peer('Tracking')?.trackBookPage?.(this.idb, pageNumberBox()?.value ?? '');
     gui().setBookmarkEnabled(this.isShownPageBookmarked());
     const page = this.pages[this.pageIndex];
-    const layout = this.isSinglePage ? 'single' : 'double';
-    const name = 'user' + LocalProfile.getID() + '/idb' + this.idb + '/' + String(page?.number ?? '');
-    const tools = peer('Tools');
-    tools?.init?.(new PersistentServerStringAsync(name + '/tools/' + layout));
-    peer('Mask')?.init?.(new PersistentServerStringAsync(name + '/mask/' + layout));
+    const names = layerValueNames(LocalProfile.getID(), this.idb, String(page?.number ?? ''), this.isSinglePage);
+    Tools.init(new PersistentServerStringAsync(names.tools));
+    Mask.init(new PersistentServerStringAsync(names.mask));
     press(document.querySelector('.tools_hand'));
     if (document.querySelector('.tools')?.classList.contains('active')) {
-      tools?.show?.();
-      tools?.setMode?.(tools.MODE_POINTER);
+      Tools.show();
+      Tools.setMode(Tools.MODE_POINTER);
     }
-    if (document.body.classList.contains('isstrumenti')) tools?.show?.();
+    if (document.body.classList.contains('isstrumenti')) Tools.show();
     gui().showAudiolibro(this.audiolibroQueue.length > 0);
     if (!this.isDSA) this.showAttachments(generation);
     for (const image of accessibleArea()?.querySelectorAll('img') ?? []) {

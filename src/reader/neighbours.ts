@@ -34,13 +34,6 @@ export function gui(): GuiObject {
 /** The singletons and constructors of other parts, reached through the window. */
 export interface Peers {
   Tracking: { trackBookPage(book: string, page: string): void; trackPopup(path: string): void };
-  Tools: {
-    init(value: unknown): void;
-    show(): void;
-    setMode(mode: unknown): void;
-    MODE_POINTER: unknown;
-  };
-  Mask: { init(value: unknown): void };
 }
 
 export interface Attachment {

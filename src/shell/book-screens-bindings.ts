@@ -1,5 +1,6 @@
 // The bindings of the splash screen and the reader's chrome, by the place in the interface
 // start that makes them.
+import { bindInBookSearchButton, bindInBookSearchField } from './book-search-popup.ts';
 import { bindSplashArrows } from './book-splash.ts';
 import { bindAttachmentButton, bindAttachmentPalette } from './reader-toolbar-attachments.ts';
 import { bindReaderBack } from './reader-toolbar-back.ts';
@@ -13,10 +14,13 @@ import { bindTranslation } from './translation-popup.ts';
 import { bindDictionaryCardBack, bindDictionaryShortcut } from './dictionary-card.ts';
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
+import { bindToolsPalette } from './tools-palette.ts';
 
 export const bookScreenBindings = {
-  /** The footer's page controls, the bookmark buttons, full screen and the back control. */
-  readerControls: [bindPageControls, bindBookmarkButtons, bindFullScreenButtons, bindReaderBack],
+  /** The footer's page controls, the bookmark buttons, the tools palette, full screen and the back control. */
+  readerControls: [bindPageControls, bindBookmarkButtons, bindToolsPalette, bindFullScreenButtons, bindReaderBack],
+  /** The in-book search field, first of the popups' step. */
+  inBookSearchField: [bindInBookSearchField],
   /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
   afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
   /** The index and documents buttons, last of the popups' step. */
@@ -25,8 +29,8 @@ export const bookScreenBindings = {
   resourcesButtons: [bindResourcesButtons],
   /** The lemma card's back link, after the alert's. */
   afterAlertBack: [bindDictionaryCardBack],
-  /** The thumbnails, attachment and media-bar buttons. */
-  tabsAndFields: [bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
+  /** The in-book search button (after the shared magnifier handler), thumbnails, attachment and media-bar buttons. */
+  tabsAndFields: [bindInBookSearchButton, bindThumbnailsButton, bindAttachmentButton, bindMediaButtons],
   /** The reading view's entry and exit buttons, its settings, highlight, translation and dictionary shortcut. */
   readingViewButtons: [
     bindReadingViewButtons,

@@ -42,7 +42,7 @@ const startupBindings = {
   ] as Binder[],
 
   popupsAndMenu: [
-    // in-book search field
+    ...bookScreenBindings.inBookSearchField,
     bindOverlayClose,
     // splash arrows, audio bar close, document creation popups, attachment palette
     ...bookScreenBindings.afterOverlayClose,

@@ -79,6 +79,29 @@ describe('per-user values', () => {
   });
 });
 
+describe('per-user values in test scopes', () => {
+  const marco = users[1];
+  const seeded = 'user0/idbgram01/4/tools/double';
+  const asMarco = (key: string) => common({ userId: String(marco.id), userToken: marco.token, key });
+  const get = (key: string, scope: string) =>
+    app.inject({ url: '/api/getdata?' + asMarco(key), headers: { 'x-standin-scope': scope } });
+
+  it("start every scope from the drawings an older client stored, and keep each scope's own", async () => {
+    const layer = JSON.parse((await get(seeded, 'a')).body);
+    expect(layer.objects.map((o: { type: string }) => o.type)).toEqual(['path', 'rect', 'ellipse', 'group', 'textbox']);
+    const mask = JSON.parse((await get('user0/idbgram01/4/mask/double', 'a')).body);
+    expect(mask.objects[0].globalCompositeOperation).toBe('destination-out');
+    await app.inject({
+      method: 'POST',
+      url: '/api/setdata?' + asMarco(seeded),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-standin-scope': 'a' },
+      payload: 'value=' + encodeURIComponent('{"objects":[]}'),
+    });
+    expect((await get(seeded, 'a')).body).toBe('{"objects":[]}');
+    expect(JSON.parse((await get(seeded, 'b')).body).objects).toHaveLength(5);
+  });
+});
+
 describe('fault switches and the request log', () => {
   it.each([
     ['unauthorized', 401, 'application/json'],

@@ -9,15 +9,9 @@ import { libraryListsApi } from './library-lists.ts';
 import { catalogueOptions } from './catalogue-options.ts';
 import { linksApi } from './links-api.ts';
 import { originOf, signInApi } from './sign-in-api.ts';
-import { standinState } from './standin-state.ts';
+import { requestScope } from './test-scope.ts';
+import { userValues } from './user-values.ts';
 import { attachmentsApi } from './attachments-api.ts';
-
-function userValues(userId: number): Map<string, string> {
-  const { userValues: all } = standinState();
-  let values = all.get(userId);
-  if (!values) all.set(userId, (values = new Map()));
-  return values;
-}
 
 export async function serviceApi(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -47,7 +41,9 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
     if (!caller || caller.kind !== 'user') return reply;
     const { key } = queryOf(request);
     if (!key) return sendStatus(reply, 400, 'BADREQUEST');
-    return reply.type('text/plain; charset=utf-8').send(userValues(caller.user.id).get(key) ?? '');
+    return reply
+      .type('text/plain; charset=utf-8')
+      .send(userValues(requestScope(request), caller.user.id).get(key) ?? '');
   });
 
   app.post('/setdata', async (request, reply) => {
@@ -56,7 +52,7 @@ export async function serviceApi(app: FastifyInstance): Promise<void> {
     const { key } = queryOf(request);
     const value = (request.body as Record<string, string> | undefined)?.value;
     if (!key || value === undefined) return sendStatus(reply, 400, 'BADREQUEST');
-    userValues(caller.user.id).set(key, value);
+    userValues(requestScope(request), caller.user.id).set(key, value);
     return reply.type(JSON_TYPE).send({ status: 'OK' });
   });
 }

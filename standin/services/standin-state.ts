@@ -32,8 +32,8 @@ export interface LogEntry {
 export interface StandinState {
   log: LogEntry[];
   faults: Fault[];
-  /** userId → key → text */
-  userValues: Map<number, Map<string, string>>;
+  /** Scope and user id → key → text (user-values.ts). */
+  userValues: Map<string, Map<string, string>>;
   /** Scope and user id → devices and deletion (accounts.ts). */
   accounts: Map<string, { devices: Set<string>; deleted: boolean }>;
   /** Issued session token → user id. */
