@@ -5,5 +5,16 @@ import { Presentation } from './presentation.ts';
 import { PresentationBuilder } from './presentation-builder.ts';
 import { PresentationPage } from './presentation-page.ts';
 import { PresentationPageTypes } from './slide-layouts.ts';
+import { Timeline, TimelineType } from './timeline.ts';
+import { TimelinePage } from './timeline-page.ts';
 
-export const documentGlobals = { Presentation, PresentationPage, PresentationPageTypes, PresentationBuilder, HTML2Rtf };
+export const documentGlobals = {
+  Presentation,
+  PresentationPage,
+  PresentationPageTypes,
+  PresentationBuilder,
+  HTML2Rtf,
+  Timeline,
+  TimelinePage,
+  TimelineType,
+};

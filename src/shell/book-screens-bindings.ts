@@ -15,14 +15,15 @@ import { bindDictionaryCardBack, bindDictionaryShortcut } from './dictionary-car
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 import { bindToolsPalette } from './tools-palette.ts';
+import { bindDocumentPopups } from './document-popups.ts';
 
 export const bookScreenBindings = {
   /** The footer's page controls, the bookmark buttons, the tools palette, full screen and the back control. */
   readerControls: [bindPageControls, bindBookmarkButtons, bindToolsPalette, bindFullScreenButtons, bindReaderBack],
   /** The in-book search field, first of the popups' step. */
   inBookSearchField: [bindInBookSearchField],
-  /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
-  afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
+  /** The splash arrows, the audio bars' close, the document popups and the attachment palette, after the overlay's close. */
+  afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindDocumentPopups, bindAttachmentPalette],
   /** The index and documents buttons, last of the popups' step. */
   documentsButton: [bindIndexButtons, bindDocumentsButton],
   /** The resources buttons of both header strips. */

@@ -53,3 +53,15 @@ export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[
   const value = (globalThis as Record<string, unknown>)[name];
   return (value ?? undefined) as Partial<NonNullable<Peers[K]>> | undefined;
 }
+
+/** The concept map the shell creates, as far as the creation popup uses it. */
+export interface NewMindMap {
+  waitForLoad(callback: () => void): void;
+  'new'(title: string, callback: () => void): void;
+}
+
+/** The concept map's constructor on the page, once that feature is built. */
+export function mindMapConstructor(): (new (element: HTMLElement, projectId?: string) => NewMindMap) | null {
+  const value = (globalThis as Record<string, unknown>).MindMap;
+  return typeof value === 'function' ? (value as new (element: HTMLElement, projectId?: string) => NewMindMap) : null;
+}
