@@ -58,8 +58,14 @@ export function fillThumbnailsColumn(column: HTMLElement, options: ThumbnailsCol
     const thumbnail = element('div', 'box' + (index === options.current ? ' active' : ''));
     thumbnail.dataset.box = String(layout);
     thumbnail.dataset.i = String(index);
-    pressable(thumbnail, options.pageLabel + ' ' + (index + 1), () => options.show(index));
+    thumbnail.addEventListener('click', () => options.show(index));
     for (const box of layoutBoxes(layout) ?? []) thumbnail.append(element('span', schematicCell(box)));
+    // The keyboard's way in: a button over the schematic, beside (not around) the trash icon.
+    const open = element('button', 'xw-thumbnail-open');
+    open.setAttribute('type', 'button');
+    open.setAttribute('aria-label', options.pageLabel + ' ' + (index + 1));
+    if (index === options.current) open.setAttribute('aria-current', 'true');
+    thumbnail.append(open);
     const trash = element('button', 'trash');
     trash.setAttribute('type', 'button');
     trash.setAttribute('aria-label', 'Elimina ' + options.pageLabel.toLowerCase());

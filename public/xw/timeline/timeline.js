@@ -39,23 +39,33 @@
     var prev = frame.querySelector('.cd-timeline-navigation .prev');
     var next = frame.querySelector('.cd-timeline-navigation .next');
     var selected = 0;
-    var width = Math.max(dates.length, 1) * DATE_SPACING;
+    var spacing = DATE_SPACING;
+    var width = 0;
 
-    if (events) events.style.width = width + 'px';
-    dates.forEach(function (date, index) {
-      if (!date) return;
-      date.style.left = index * DATE_SPACING + DATE_SPACING / 2 + 'px';
-      if (date.classList.contains('selected')) selected = index;
-    });
+    // The dates spread over the line when they fit, else keep their spacing and the line scrolls.
+    function layOut() {
+      var visible = wrapper ? wrapper.clientWidth : 0;
+      spacing = Math.max(DATE_SPACING, visible / Math.max(dates.length, 1));
+      width = Math.max(dates.length, 1) * spacing;
+      if (events) events.style.width = width + 'px';
+      dates.forEach(function (date, index) {
+        if (date) date.style.left = index * spacing + spacing / 2 + 'px';
+      });
+    }
 
     function place() {
       if (!events || !wrapper) return;
       var visible = wrapper.clientWidth || width;
-      var centre = selected * DATE_SPACING + DATE_SPACING / 2;
+      var centre = selected * spacing + spacing / 2;
       var shift = Math.max(0, Math.min(width - visible, centre - visible / 2));
       events.style.transform = 'translateX(' + -shift + 'px)';
       if (filling) filling.style.transform = 'scaleX(' + (centre / width).toFixed(4) + ')';
     }
+
+    dates.forEach(function (date, index) {
+      if (date && date.classList.contains('selected')) selected = index;
+    });
+    layOut();
 
     function select(index, moving) {
       if (index < 0 || index >= dates.length) return;
@@ -106,7 +116,10 @@
       var date = dates[selected];
       if (date) date.focus();
     });
-    listen(state, global, 'resize', place);
+    listen(state, global, 'resize', function () {
+      layOut();
+      place();
+    });
     frame.classList.add('cd-ready');
     select(selected, false);
   }
