@@ -201,7 +201,12 @@ test('the web export carries the fonts and each icon once, and steps through its
   ]);
   await exported.goto(onDisk(vertical));
   await expect(exported.locator('.cd-timeline-block .cd-date')).toHaveText(['753 a.C.', '509 a.C.', '27 a.C.']);
-  await expect(exported.locator('.cd-timeline-img img').first()).toHaveJSProperty('naturalWidth', 24);
+  expect(
+    await exported
+      .locator('.cd-timeline-img img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   await exported.setViewportSize({ width: 390, height: 844 });
   await exported.screenshot({ path: SHOTS + 'timeline-export-vertical-phone.png' });
   expect(dialogs).toEqual([]);

@@ -56,7 +56,7 @@ const GROUPS: ToolButton[][] = [
     },
     {
       label: 'Elenco numerato',
-      icon: '1',
+      icon: '№',
       run: (e) => chain(e).toggleOrderedList().run(),
       active: (e) => e.isActive('orderedList'),
     },
