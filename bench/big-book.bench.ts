@@ -10,7 +10,16 @@ import { buildStandin } from '../standin/server.ts';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX } from '../standin/samples/catalog.ts';
 import { DEFAULT_CONTENT_ROOT } from '../standin/samples/generate.ts';
 import type { BenchEnvironment } from './run.ts';
-import { freshApp, interleaved, jumpTo, LANDSCAPE, PRESS_NEXT, ratioLine, settleDown, timeDisplay } from './reader-road.ts';
+import {
+  freshApp,
+  interleaved,
+  jumpTo,
+  LANDSCAPE,
+  PRESS_NEXT,
+  ratioLine,
+  settleDown,
+  timeDisplay,
+} from './reader-road.ts';
 
 export const name = 'reader: a 50,000-page book (ratio to the same book of 50 pages)';
 
@@ -26,13 +35,15 @@ function pageList(count: number): string {
   const pages: string[] = [];
   for (let number = 1; number <= count; number++) {
     const stem = STEMS[(number - 1) % STEMS.length];
-    pages.push(`<page number="${number}" data="${stem}" node="${number}" pdf="0" interattiva="0">Pagina ${number}</page>`);
+    pages.push(
+      `<page number="${number}" data="${stem}" node="${number}" pdf="0" interattiva="0">Pagina ${number}</page>`,
+    );
   }
   return `<?xml version="1.0" encoding="UTF-8"?>\n<book><settings DSA="0" printSmoothing="0"/><pages>\n${pages.join('\n')}\n</pages></book>\n`;
 }
 
 /** A content folder that links to the sample books and holds the two books. */
-function writeBooks(): string {
+export function writeBooks(): string {
   const root = mkdtempSync(join(tmpdir(), 'veltrano-bench-books-'));
   for (const entry of readdirSync(DEFAULT_CONTENT_ROOT)) {
     if (entry !== CONTENT_HOST_FOLDER) symlinkSync(join(DEFAULT_CONTENT_ROOT, entry), join(root, entry));
@@ -47,7 +58,8 @@ function writeBooks(): string {
     mkdirSync(join(book, 'xml'), { recursive: true });
     symlinkSync(join(SOURCE, 'pages'), join(book, 'pages'));
     for (const file of readdirSync(join(SOURCE, 'xml'))) {
-      if (file.startsWith('indice') || file === 'dp.xml') symlinkSync(join(SOURCE, 'xml', file), join(book, 'xml', file));
+      if (file.startsWith('indice') || file === 'dp.xml')
+        symlinkSync(join(SOURCE, 'xml', file), join(book, 'xml', file));
     }
     writeFileSync(join(book, 'xml', 'book1.xml'), pageList(SIZES[size]));
   }

@@ -55,7 +55,9 @@ function installClock(): void {
             shown.length === numbers.length &&
             shown.every((container, i) => {
               const image = container.querySelector('img');
-              return container.getAttribute('data-page-number') === numbers[i] && !!image?.complete && image.naturalWidth > 0;
+              return (
+                container.getAttribute('data-page-number') === numbers[i] && !!image?.complete && image.naturalWidth > 0
+              );
             }) &&
             !document.body.classList.contains('isloading')
           );
@@ -66,7 +68,12 @@ function installClock(): void {
           observer.disconnect();
           resolve();
         });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        observer.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
       });
     },
     covered() {

@@ -29,7 +29,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       }
     : false;
   const app = Fastify({ logger });
-  for (const plugin of standinPlugins) await app.register(plugin, plugin === contentHost ? (options.content ?? {}) : {});
+  for (const plugin of standinPlugins)
+    await app.register(plugin, plugin === contentHost ? (options.content ?? {}) : {});
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });

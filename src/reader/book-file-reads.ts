@@ -41,7 +41,11 @@ export function holdBookFile(address: string, uses = 1): void {
     const [oldest, read] = held.entries().next().value as [string, HeldRead];
     release(oldest, read);
   }
-  const read: HeldRead = { reply: startRead(address), uses, timer: setTimeout(() => release(address, read), HELD_LIFETIME_MS) };
+  const read: HeldRead = {
+    reply: startRead(address),
+    uses,
+    timer: setTimeout(() => release(address, read), HELD_LIFETIME_MS),
+  };
   // A failed read is not kept: the next reader tries again.
   void read.reply.then(([code]) => {
     if (code !== api().RESULT_OK) release(address, read);

@@ -10,6 +10,7 @@ import { Mask } from './mask.ts';
 import { Tools } from './tools.ts';
 import { pageImages } from './xw-page.ts';
 import { cancelPrefetch, prefetchedImages } from './page-prefetch.ts';
+import { dropHeldBookFiles } from './book-file-reads.ts';
 import { apiState as API } from '../services/api-state.ts';
 import { fakeRequests, keepMembers, settle } from './test-fakes.ts';
 import { current } from '../current.ts';
@@ -147,6 +148,7 @@ beforeEach(() => {
 afterEach(() => {
   undo?.();
   cancelPrefetch();
+  dropHeldBookFiles();
   restoreGui();
   for (const name of Object.keys(bookHooks)) delete (bookHooks as Record<string, unknown>)[name];
   current.bookHandler = null;
@@ -182,8 +184,8 @@ describe('opening a book', () => {
       BOOK + 'xml/indice_risorse.xml',
       BOOK + 'xml/indice_guidato.xml',
     ]);
+    await vi.waitFor(() => expect(Object.keys(book.searchData)).not.toHaveLength(0));
     expect(fetched.filter((address) => address.endsWith('book1.xml'))).toHaveLength(1);
-    expect(Object.keys(book.searchData)).not.toHaveLength(0);
   });
 
   it('asks for the terms of use when version 3 was not accepted, and closes the book on refusal', async () => {
@@ -399,7 +401,12 @@ describe('turning pages', () => {
       ]);
     });
     expect(shownPageNumbers()).toEqual(['6', '7']);
-    expect(prefetchedImages()).toEqual([BOOK + 'pages/p8.png', BOOK + 'pages/p9.png', BOOK + 'pages/p4.png', BOOK + 'pages/p5.png']);
+    expect(prefetchedImages()).toEqual([
+      BOOK + 'pages/p8.png',
+      BOOK + 'pages/p9.png',
+      BOOK + 'pages/p4.png',
+      BOOK + 'pages/p5.png',
+    ]);
   });
 
   it('presses a pending box once after the next page display', async () => {
@@ -538,6 +545,8 @@ describe('bookmarks, search and thumbnails of the open book', () => {
   it('finds pages by their text once the search text has arrived', async () => {
     serve(bookFiles(3));
     const book = await open();
+    expect(book.findPageByText('TESTO 2')).toEqual([]);
+    await vi.waitFor(() => expect(book.findPageByText('TESTO 2')).not.toEqual([]));
     const hits = book.findPageByText('TESTO 2');
     expect(hits.map((hit) => [hit.page, hit.text])).toEqual([['2', 'testo 2']]);
   });

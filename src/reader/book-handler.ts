@@ -60,6 +60,12 @@ interface Presentation {
   prev?(): void;
 }
 
+/** Runs `work` once the frame being prepared has been painted. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 function all(selector: string): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>(selector));
 }
@@ -110,6 +116,7 @@ export class BookHandler implements OpenBookView {
   private loadingScreenTimer: ReturnType<typeof setTimeout> | undefined;
   /** The accessible page list and the summary table while they are still being read. */
   private accessibleReads: Promise<void> | null = null;
+  private searchTextAsked = false;
 
   /**
    * The shell passes (project id, book code, initial page, base path) and either the completion
@@ -201,8 +208,21 @@ export class BookHandler implements OpenBookView {
     reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => {
       if (this.isOpen()) bookHooks.drivenIndex?.(this, code, items);
     });
-    reader.getBookSearchData(idp, idb, prefixPath, (code, text) => {
-      if (this.isOpen() && code === resultOk() && text) this.searchData = text;
+  }
+
+  /**
+   * The search text takes the whole page list in another form: for a long book that is long
+   * work, done once the first display is on screen rather than before it.
+   */
+  private readSearchText(): void {
+    if (this.searchTextAsked) return;
+    this.searchTextAsked = true;
+    const { idp, idb, prefixPath } = this;
+    afterNextPaint(() => {
+      if (!this.isOpen()) return;
+      bookDataReaders.getBookSearchData(idp, idb, prefixPath, (code, text) => {
+        if (this.isOpen() && code === resultOk() && text) this.searchData = text;
+      });
     });
   }
 
@@ -354,6 +374,7 @@ export class BookHandler implements OpenBookView {
       this.hideLoadingScreen();
       gui().populateDSAResources(groups);
       callback?.();
+      this.readSearchText();
       if (!this.isDSA && !this.isDSASintesi) this.prefetchNeighbours(generation);
     });
   }

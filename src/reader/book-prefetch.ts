@@ -32,7 +32,9 @@ export function prefetchRecords(records: PageRecord[], stillWanted: () => boolea
 /** The book code of the splash's first "ebook" area: the book its reader would open. */
 function ebookCode(splash: string): string {
   const doc = parseXmlOnce(splash);
-  const area = doc ? Array.from(doc.getElementsByTagName('elementi')).find((e) => e.getAttribute('url') === 'ebook') : null;
+  const area = doc
+    ? Array.from(doc.getElementsByTagName('elementi')).find((e) => e.getAttribute('url') === 'ebook')
+    : null;
   return area?.getAttribute('codice') ?? '';
 }
 

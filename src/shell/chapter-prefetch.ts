@@ -28,7 +28,11 @@ export function prefetchSplashBook(card: ChapterBook, chapterId: string, bookCod
  * While the chapters screen shows: the first chapter that opens at once, and any chapter whose
  * "Apri" the pointer or the focus reaches.
  */
-export function prefetchFromChapterRows(card: ChapterBook, rows: HTMLElement[], rowId: (row: HTMLElement) => string): void {
+export function prefetchFromChapterRows(
+  card: ChapterBook,
+  rows: HTMLElement[],
+  rowId: (row: HTMLElement) => string,
+): void {
   const openable = rows.filter(
     (row) =>
       row.querySelector('.btn_open') &&
