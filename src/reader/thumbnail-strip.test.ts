@@ -28,6 +28,7 @@ function shownNumbers(): string[] {
 
 beforeEach(() => {
   document.body.innerHTML = '<div class="list_thumbnails"></div>';
+  document.body.classList.add('isminiature');
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1120 });
 });
 

@@ -102,9 +102,12 @@ class ThumbnailWindow {
 
   render(): void {
     const count = this.book.pages.length;
-    const width = this.strip.clientWidth || window.innerWidth;
-    const first = Math.max(0, Math.floor(this.strip.scrollLeft / this.extent) - OVERSCAN);
-    const last = Math.min(count, Math.ceil((this.strip.scrollLeft + width) / this.extent) + OVERSCAN);
+    // A closed strip is not measured: reading its layout would force the reader's first layout early.
+    const open = document.body.classList.contains('isminiature');
+    const width = (open && this.strip.clientWidth) || window.innerWidth;
+    const scrolled = open ? this.strip.scrollLeft : 0;
+    const first = Math.max(0, Math.floor(scrolled / this.extent) - OVERSCAN);
+    const last = Math.min(count, Math.ceil((scrolled + width) / this.extent) + OVERSCAN);
     if (first === this.range.first && last === this.range.last) return;
     this.range = { first, last };
     for (const [index, item] of this.items) {
@@ -126,7 +129,8 @@ class ThumbnailWindow {
     this.list.replaceChildren(...held);
     this.list.style.paddingLeft = first * this.extent + 'px';
     this.list.style.width = Math.max(0, count * this.extent - ITEM_GAP) + 'px';
-    if (this.sameSize && this.strip.clientWidth > 0) gui().pagesThumbnailsSameSize();
+    if (!open) return;
+    if (this.sameSize) gui().pagesThumbnailsSameSize();
     this.measure();
   }
 
@@ -147,7 +151,7 @@ class ThumbnailWindow {
   /** The distance from one item to the next on screen, once the strip shows them. */
   private measure(): void {
     const [one, two] = Array.from(this.list.children) as HTMLElement[];
-    if (!one || !two || this.strip.clientWidth === 0) return;
+    if (!one || !two || !document.body.classList.contains('isminiature') || this.strip.clientWidth === 0) return;
     const extent = two.offsetLeft - one.offsetLeft;
     if (extent > 0 && extent !== this.extent) {
       this.extent = extent;
