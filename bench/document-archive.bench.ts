@@ -127,7 +127,7 @@ export async function run(_environment: BenchEnvironment): Promise<string[]> {
           await writeFile(join(folder, path), bytes);
         }
 
-        let archive = new Uint8Array(0);
+        let archive: Uint8Array = new Uint8Array(0);
         results.exports.push(
           await timed(
             () =>
