@@ -8,10 +8,10 @@ import { ApiResult, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
 import { FS } from '../platform/fs/fs.ts';
 import { pathNames } from '../platform/fs/path-guard.ts';
-import { FunctionPool } from '../platform/function-pool.ts';
 import { readZip, type OpenedZip, type ZipEntry } from '../platform/zip-folder.ts';
 import type { OpenBookView } from '../reader/book-hooks.ts';
 import { archiveKind, type ArchiveKind } from './archive-kinds.ts';
+import { runStepsInOrder, type ArchiveStep } from './archive-steps.ts';
 import { allocateDocumentId } from './document-store.ts';
 import { importOlderArchive } from './older-archive-import.ts';
 
@@ -66,7 +66,7 @@ function importStep(
   entry: ZipEntry,
   target: string,
   document: { id: number; book: OpenBookView; rewrite: (text: string) => string },
-): ((done: (ok: boolean) => void) => void) | null {
+): ArchiveStep | null {
   const relative = entry.name.slice(DATA_FOLDER.length);
   // Folders make no step; a name that would leave the new folder is not written.
   if (entry.folder || pathNames(relative, 'file') === null) return null;
@@ -129,16 +129,17 @@ function writeDocument(
   FS.createFolder(API.internalStoragePrefix + folder, (code, newFolderUrl) => {
     if (code !== FS.RESULT_OK) return cb(RESULT_ERROR);
     const document = { id, book, rewrite: addressRewriter(oldFolderUrl, newFolderUrl) };
-    const pool = new FunctionPool();
+    const steps: ArchiveStep[] = [];
     for (const entry of zip.entries) {
       if (!entry.name.startsWith(DATA_FOLDER)) continue;
       const step = importStep(entry, folder + '/', document);
-      if (step) pool.push((_params, done) => step(done));
+      if (step) steps.push(step);
       else if (!entry.folder) console.error("Voce dell'archivio ignorata: '" + entry.name + "'");
     }
-    pool.onComplete(() => cb(RESULT_OK, id, kind.type));
-    pool.onError(() => API.deleteInternalDataFolder(folder, () => cb(RESULT_ERROR)));
-    pool.startConsecutive();
+    void runStepsInOrder(steps).then((ok) => {
+      if (ok) cb(RESULT_OK, id, kind.type);
+      else API.deleteInternalDataFolder(folder, () => cb(RESULT_ERROR));
+    });
   });
 }
 

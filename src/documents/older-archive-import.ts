@@ -5,11 +5,11 @@
 // box the builder cannot write fails the import, and the half-built presentation goes.
 import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult } from '../common/result-codes.ts';
-import { FunctionPool } from '../platform/function-pool.ts';
 import { VirtualSQL, type SqlRow } from '../platform/virtual-sql.ts';
 import type { OpenedZip } from '../platform/zip-folder.ts';
 import type { OpenBookView } from '../reader/book-hooks.ts';
 import type { ImportCallback } from './document-archive-import.ts';
+import { runStepsInOrder, type ArchiveStep } from './archive-steps.ts';
 import { PresentationBuilder } from './presentation-builder.ts';
 
 const { RESULT_OK, RESULT_ERROR } = ApiResult;
@@ -77,7 +77,7 @@ export function importOlderArchive(zip: OpenedZip, book: OpenBookView, cb: Impor
   const idp = book.getIdp();
   PresentationBuilder.build(idp, documents[0]['titolo'] ?? '', (code, idpre) => {
     if (code !== RESULT_OK || idpre === undefined) return cb(RESULT_ERROR);
-    const pool = new FunctionPool();
+    const steps: ArchiveStep[] = [];
     slides.forEach((row, i) => {
       const layout = layoutOfStyle(details[i]?.['stile']);
       if (layout === null) {
@@ -85,7 +85,7 @@ export function importOlderArchive(zip: OpenedZip, book: OpenBookView, cb: Impor
         return;
       }
       const slide: { id?: number } = {};
-      pool.push((_params, done) =>
+      steps.push((done) =>
         PresentationBuilder.addPage(idp, idpre, layout, (pageCode, idpag) => {
           slide.id = idpag;
           done(pageCode === RESULT_OK && idpag !== undefined);
@@ -95,7 +95,7 @@ export function importOlderArchive(zip: OpenedZip, book: OpenBookView, cb: Impor
         if ('text' in fill) {
           const text = slideText(row, fill.text);
           if (text === '') continue;
-          pool.push((_params, done) =>
+          steps.push((done) =>
             PresentationBuilder.addText(idp, idpre, slide.id!, fill.slot, text, (c) => done(c === RESULT_OK)),
           );
           continue;
@@ -108,7 +108,7 @@ export function importOlderArchive(zip: OpenedZip, book: OpenBookView, cb: Impor
           console.log("Picture '" + name + "' not in the archive: box left empty");
           continue;
         }
-        pool.push((_params, done) =>
+        steps.push((done) =>
           PresentationBuilder.addMedia(
             idp,
             idpre,
@@ -120,8 +120,9 @@ export function importOlderArchive(zip: OpenedZip, book: OpenBookView, cb: Impor
         );
       }
     });
-    pool.onComplete(() => cb(RESULT_OK, idpre, 'presentation'));
-    pool.onError(() => pageSingleton('API').deleteInternalDataFolder('presentations/' + idpre, () => cb(RESULT_ERROR)));
-    pool.startConsecutive();
+    void runStepsInOrder(steps).then((ok) => {
+      if (ok) cb(RESULT_OK, idpre, 'presentation');
+      else pageSingleton('API').deleteInternalDataFolder('presentations/' + idpre, () => cb(RESULT_ERROR));
+    });
   });
 }
