@@ -37,7 +37,12 @@ function exportDocument(type: PersonalDocumentType, projectId: unknown, id: unkn
   const fail = (why: string, detail?: unknown): void => {
     console.error(why, detail ?? '');
     GUI.showLoading(false);
-    GUI.alert('Errore', EXPORT_FAILED_TEXT);
+    // The alert stands in for the documents popup, which comes back when it closes.
+    const fromPopup = document.body.classList.contains('isdoc');
+    document.body.classList.remove('isdoc');
+    GUI.alert('Errore', EXPORT_FAILED_TEXT, () => {
+      if (fromPopup) document.body.classList.add('isdoc');
+    });
   };
   GUI.showLoading(true);
   // The id names a folder: only a document id may reach the path.

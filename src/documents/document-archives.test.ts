@@ -179,10 +179,14 @@ describe('exporting a personal document as a ".nub" archive', () => {
   ])('saves nothing and says "Errore" when %s', async (_case, breakIt, id) => {
     storePresentationOnTablet();
     breakIt(tablet);
+    document.body.classList.add('isdoc');
     API.exportPresentation('100', id, 'p', () => {});
     await settle(() => alerts.length > 0);
-    expect(alerts).toEqual([['Errore', "Errore durante l'esportazione del documento"]]);
+    expect(alerts.map((args) => args.slice(0, 2))).toEqual([['Errore', "Errore durante l'esportazione del documento"]]);
     expect(saved).toEqual([]);
+    expect(document.body.classList.contains('isdoc')).toBe(false);
+    (alerts[0]![2] as () => void)();
+    expect(document.body.classList.contains('isdoc')).toBe(true);
   });
 });
 
