@@ -150,6 +150,36 @@ describe('exporting a personal document as a ".nub" archive', () => {
   });
 
   it.each([
+    ['exportPresentation', 'presentations/', presentationArchive],
+    ['exportTimeline', 'timelines/', timelineArchive],
+    ['exportMindmap', 'mindmaps/', mapArchive],
+  ] as const)(
+    '%s round trip: what the tablet imported and exported comes to the phone whole, at its new address',
+    async (member, folder, archive) => {
+      on(tablet);
+      await importBytes(archive());
+      await importBytes(archive());
+      API[member]('100', '2', 'copia', () => {});
+      await settle(() => saved.length > 0);
+      on(phone);
+      expect((await importBytes(saved[0]!.bytes)).slice(0, 2)).toEqual([RESULT_OK, 1]);
+      const tabletFiles = names(tablet).filter((name) => name.startsWith('istorage/' + folder + '2/'));
+      expect(names(phone)).toEqual(tabletFiles.map((name) => name.replace('/2/', '/1/')));
+      for (const name of tabletFiles) {
+        const there = new TextDecoder().decode(tablet.files.get(name));
+        const here = new TextDecoder().decode(phone.files.get(name.replace('/2/', '/1/')));
+        const moved = there
+          .split('filesystem:http://tablet.local/persistent/istorage/' + folder + '2/')
+          .join(PHONE_STORE + folder + '1/');
+        expect(here).toBe(name.endsWith('data.json') ? moved.replace('"id":2', '"id":1') : moved);
+      }
+      expect(
+        names(phone).filter((name) => new TextDecoder().decode(phone.files.get(name)).includes('tablet.local')),
+      ).toEqual([]);
+    },
+  );
+
+  it.each([
     ['exportMindmap', 'mindmaps/', 'idmm', 'mindmap'],
     ['exportTimeline', 'timelines/', 'idtl', 'timeline'],
   ] as const)('%s writes its own folder, id field and type', async (member, folder, idField, type) => {
