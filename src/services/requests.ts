@@ -6,6 +6,7 @@ import { platform } from '../platform/platform.ts';
 import { phoneHost } from '../platform/hosts/host-lookup.ts';
 import { apiState } from './api-state.ts';
 import { withCacheBuster } from './common-params.ts';
+import { withContentKey } from './book-content-versions.ts';
 import { httpTransport, type HttpReply } from '../platform/http-transport.ts';
 import { lastSplashBookItem } from './later-members.ts';
 import { pageSingleton } from '../common/page-singletons.ts';
@@ -54,7 +55,7 @@ export function _doGETRequest(address: string, callback: TextGetCallback): void 
     return;
   }
   const unchanged = platform.web && address.startsWith('filesystem:');
-  const target = unchanged ? address : withCacheBuster(address);
+  const target = unchanged ? address : withContentKey(address);
   void httpTransport.send({ address: target, kind: 'text', deadlineMs: apiState.replyDeadlineMs }).then((reply) => {
     const body = typeof reply.body === 'string' ? reply.body : '';
     if (isSuccess(reply.status)) callback(RESULT_OK, body);
