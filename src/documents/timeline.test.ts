@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strFromU8, unzipSync } from 'fflate';
+import { JPEG_BYTES, timelineArchive } from './archive-fixtures.ts';
 import { ApiResult } from '../common/result-codes.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { API } from '../app/api.ts';
@@ -303,5 +304,34 @@ describe('the web export', () => {
     serveAppFiles(['xw/css/grid.css']);
     expect(await exported(empty)).toBeNull();
     expect(log).toHaveBeenCalledWith('Errore durante il download dei file locali');
+  });
+
+  it('exports the horizontal timeline of an archive entry by entry, its picture read from its own folder', async () => {
+    // The archive's folder as stored, its addresses still naming the device it came from.
+    for (const [name, bytes] of Object.entries(unzipSync(timelineArchive()))) {
+      if (name.startsWith('data/') && !name.endsWith('/'))
+        memory.files.set('istorage/timelines/7/' + name.slice(5), bytes);
+    }
+    const t = timeline();
+    expect(await call((cb) => t.load('7', cb))).toEqual([RESULT_OK]);
+    serveAppFiles();
+    const files = (await exported(t))!;
+    expect(Object.keys(files)).toEqual([
+      'index.html',
+      '11_0.jpg',
+      ...TIMELINE_EXPORT_ASSETS.map((path) => (path.includes('/font/') ? 'font/' : '') + path.split('/').pop()),
+    ]);
+    expect(files['11_0.jpg']).toEqual(JPEG_BYTES);
+    for (const path of TIMELINE_EXPORT_ASSETS) {
+      const name = (path.includes('/font/') ? 'font/' : '') + path.split('/').pop();
+      expect(strFromU8(files[name])).toBe(path);
+    }
+    const doc = page(files);
+    expect([...doc.querySelectorAll('.events a')].map((a) => a.textContent)).toEqual(['753 a.C.', 'III sec.']);
+    expect(
+      [...doc.querySelectorAll('.events-content li')].map(
+        (li) => li.querySelector('img')?.getAttribute('src') ?? li.textContent,
+      ),
+    ).toEqual(['11_0.jpg', 'Crisi']);
   });
 });
