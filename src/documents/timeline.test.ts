@@ -123,6 +123,21 @@ describe('a timeline', () => {
     expect((storedJson(memory, path) as { data: { content: string }[] }).data[1].content).toBe('<p>Fondazione</p>');
   });
 
+  it('removes an entry with its files from the trash icon, and shows the first entry when the shown one went', async () => {
+    const t = await withEntries('vertical', [
+      [1, [['<p>a</p>', 'uno']]],
+      [2, []],
+    ]);
+    const gone = t._pages[1].getId();
+    memory.files.set(`istorage/timelines/1/${gone}/0.png`, new Uint8Array([1]));
+    t.showPage(1);
+    document.querySelectorAll<HTMLElement>('.box_presentazioni .trash')[1].click();
+    await settle();
+    expect([...memory.files.keys()].filter((path) => path.includes(`/1/${gone}`))).toEqual([]);
+    expect((storedJson(memory, 'timelines/1/data.json') as { pages: unknown[] }).pages).toEqual([t._pages[0].getId()]);
+    expect(t._currentPage).toBe(0);
+  });
+
   it('plays after 600 ms under the loading screen; back first leaves the preview, then lets the overlay close', async () => {
     const empty = await withEntries('vertical', []);
     empty._refreshThumbnails();
