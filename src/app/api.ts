@@ -37,6 +37,8 @@ import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.t
 import { personalDocumentMembers } from '../documents/personal-documents.ts';
 import { dvdMembers } from '../services/dvd-lookups.ts';
 import { legacyAttachmentMembers } from '../platform/legacy-attachments.ts';
+import { trackingMembers } from '../services/tracking.ts';
+import { serverPrintMembers } from '../services/server-print.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -74,6 +76,8 @@ export const API = Object.assign(apiState, {
   ...personalDocumentMembers,
   ...dvdMembers,
   ...legacyAttachmentMembers,
+  ...trackingMembers,
+  ...serverPrintMembers,
 });
 
 export type ApiObject = typeof API;
