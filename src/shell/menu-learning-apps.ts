@@ -32,7 +32,9 @@ export function linkAddress(typed: string): string | null {
   const address = /^https?:\/\//i.test(text) ? text : 'http://' + text;
   try {
     const url = new URL(address);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? address : null;
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    // An address with a user name in front of its host hides where it leads.
+    return web && url.hostname !== '' && url.username === '' && url.password === '' ? address : null;
   } catch {
     return null;
   }
