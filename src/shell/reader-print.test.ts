@@ -91,7 +91,6 @@ describe('the print button', () => {
     expect(bodyHas('isprint')).toBe(true);
     const preview = document.querySelector('.popupstamp .img_stamp')!;
     expect(Array.from(preview.querySelectorAll('img')).map((img) => img.src.split('/').pop())).toEqual(['p003.png']);
-    expect(preview.classList.contains('xw-stamp-single')).toBe(true);
     expect(document.querySelector('.popupstamp .btnPrint span')!.textContent).toBe('Stampa con appunti');
   });
 

@@ -133,7 +133,6 @@ export function printablePictures(wrapper: ParentNode, desktop: boolean): HTMLIm
 function previewPages(pictures: HTMLImageElement[]): void {
   const area = document.querySelector<HTMLElement>('.popupstamp .img_stamp');
   if (!area) return;
-  area.classList.toggle('xw-stamp-single', pictures.length === 1);
   area.replaceChildren(
     ...pictures.map((picture, index) => {
       const copy = document.createElement('img');
