@@ -71,7 +71,6 @@ for (const { name, viewport } of WINDOWS) {
       scenario: '1',
       login: 'guest',
       device: 'desktop',
-      token: '',
       userId: '-1',
     });
     expect(asked.some((entry) => entry.query.root === '2')).toBe(true);

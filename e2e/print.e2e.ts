@@ -18,7 +18,7 @@ async function ownScope(page: Page): Promise<string> {
 async function routePrintService(page: Page): Promise<void> {
   await page.context().route(PRINT_SERVICE + '*', async (route) => {
     const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: 'http://localhost:666' + asked.pathname + asked.search });
+    const response = await route.fetch({ url: new URL(asked.pathname + asked.search, page.url()).href });
     await route.fulfill({ response });
   });
 }

@@ -2,9 +2,17 @@
 // a chapter; the stand-in's log keeps each address the hidden frame loaded.
 import { expect, test, type Page } from '@playwright/test';
 import { expectShown, openBookFromSearch, openChapter, startAsGuest, typePageNumber } from './book-road-support.ts';
-import { routeUpdateHost } from './install-support.ts';
 
 const TRACK = '/updatebook/index.php/track/';
+
+/** The update host's tracking addresses go to the stand-in that serves the page. */
+async function routeTracking(page: Page): Promise<void> {
+  await page.route('https://libri.veltranodigitale.it' + TRACK + '**', async (route) => {
+    const asked = new URL(route.request().url());
+    const response = await route.fetch({ url: new URL(asked.pathname + asked.search, page.url()).href });
+    await route.fulfill({ response });
+  });
+}
 
 async function ownScope(page: Page): Promise<string> {
   const scope = 'tracking-' + Date.now() + '-' + Math.random().toString(16).slice(2);
@@ -21,7 +29,7 @@ async function tracked(page: Page, scope: string): Promise<string[]> {
 test('a guest opening a card, then page 3, is tracked by project and by page', async ({ page }) => {
   await page.setViewportSize({ width: 1366, height: 900 });
   const scope = await ownScope(page);
-  await routeUpdateHost(page);
+  await routeTracking(page);
   await startAsGuest(page);
   await openBookFromSearch(page);
   const clientUID = await page.evaluate(() =>
