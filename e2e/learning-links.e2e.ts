@@ -19,6 +19,27 @@ async function answerPrompt(page: Page, title: string, value: string, expected?:
   await prompt.locator('.promptButtonOk').click();
 }
 
+/** The class links as the links file holds them; the save runs after the menu has changed. */
+function storedClassLinks(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const api = (
+          window as unknown as {
+            API: { loadInternalData(path: string, cb: (code: number, text?: string) => void): void };
+          }
+        ).API;
+        api.loadInternalData('learning_apps/menu.json', (_code, text) => {
+          try {
+            resolve((JSON.parse(text ?? '') as { classe: unknown }).classe);
+          } catch {
+            resolve(null);
+          }
+        });
+      }),
+  );
+}
+
 for (const { name, viewport } of WINDOWS) {
   test(`a class link gets its page's title, survives a reload and can be deleted (${name})`, async ({ page }) => {
     await page.setViewportSize(viewport);
@@ -35,6 +56,9 @@ for (const { name, viewport } of WINDOWS) {
     await page.screenshot({ path: `${SHOTS}learning-links-${name}.png` });
     await expectAccessible(page, 'user links (' + name + ')', '.menuLearningApps');
 
+    await expect
+      .poll(() => storedClassLinks(page))
+      .toEqual([['Classe 3ª B – Scienze', 'http://localhost:666/strumenti/classe-3b']]);
     await page.reload();
     await openMenu(page);
     await expect(classLinks(page).locator('a')).toHaveText('Classe 3ª B – Scienze');
@@ -43,6 +67,7 @@ for (const { name, viewport } of WINDOWS) {
     await expect(page.locator('.popupconfirm')).toContainText("Sei sicuro di voler procedere con l'eliminazione?");
     await page.locator('.popupconfirm .confirmButtonOk').click();
     await expect(classLinks(page)).toHaveCount(0);
+    await expect.poll(() => storedClassLinks(page)).toEqual([]);
     await page.reload();
     await openMenu(page);
     await expect(page.locator('.menuLearningApps li[data-ico="classe"] > a')).toBeVisible();

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { GRAMMAR_1, openChapter, settled, SHOTS, startApp } from './reader-support.ts';
 import { WINDOWS } from './library-support.ts';
 import { expectAccessible } from './accessibility-support.ts';
+import { installDesktopDouble } from './desktop-double.ts';
 
 const PRINT_SERVICE = 'https://libri.veltranodigitale.it/print.php';
 
@@ -106,4 +107,22 @@ test('the reading view prints in a window of its own once its pictures are in', 
   const settledPictures = await printout.evaluate(() => Array.from(document.images).every((image) => image.complete));
   expect(settledPictures).toBe(true);
   expect(await printout.locator('script').count()).toBe(0);
+});
+
+test('on the desktop the reading view goes to the main process as "window-print"', async ({ page }) => {
+  await installDesktopDouble(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { desktopShell: Record<string, unknown>; printed: [string, string][] };
+    w.printed = [];
+    w.desktopShell.mainProcess = { send: (message: string, html: string) => w.printed.push([message, html]) };
+  });
+  await startApp(page);
+  await openChapter(page, { ...GRAMMAR_1, pageIndex: 1 });
+  await page.locator('.btn_open_dsa:visible').first().click();
+  await settled(page);
+  await visiblePrint(page).click();
+  const printed = await page.evaluate(() => (window as unknown as { printed: [string, string][] }).printed);
+  expect(printed.map(([message]) => message)).toEqual(['window-print']);
+  expect(printed[0][1]).toContain("L'alfabeto");
+  expect(printed[0][1]).toContain('window.print()');
 });
