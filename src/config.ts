@@ -104,6 +104,10 @@ export const Settings = {
   // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
   documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
 
+  // The help assistant's questions request on the publisher's web host, already carrying its
+  // route parameter (the stand-in's by default).
+  assistantServer: env('VITE_ASSISTANT_SERVER') ?? '/assistente/index.php?r=api/getquestions',
+
   // Sharing: the web version of the app that shared links open (a relative address is taken
   // from the page's own folder), and the hosts of the outside share services.
   appWebAddress: env('VITE_APP_WEB_ADDRESS') ?? './',

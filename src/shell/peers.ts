@@ -38,15 +38,7 @@ export function gui(): ShellGui {
  * callbacks (importing them would close a cycle through GUI), and the open personal documents.
  */
 export interface Peers {
-  Tracking: {
-    trackIdp(idp: unknown): void;
-    trackSplash(index: number): void;
-    trackPopup(path: string): void;
-    trackLogout(): void;
-  };
-  DigitalAssistant: { setUsername(name: string): void };
   AR: { init(): void; stopCamera(): void };
-  MenuLearningApps: { init(): void };
 }
 
 export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[K]>> | undefined {

@@ -8,6 +8,7 @@ import { gui, pageView, services } from './peers.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { Database } from '../services/local-catalogue-db.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
+import { MenuLearningApps } from './menu-learning-apps.ts';
 
 registerSingletons();
 
@@ -41,7 +42,8 @@ afterEach(() => {
 describe('GUI.init', () => {
   it('starts the companions in order, restores the reading view, and calls back with OK last', () => {
     const calls: string[] = [];
-    for (const name of ['MenuLearningApps', 'AR']) stubGlobal(name, { init: () => calls.push(name) });
+    vi.spyOn(MenuLearningApps, 'init').mockImplementation(() => calls.push('MenuLearningApps'));
+    stubGlobal('AR', { init: () => calls.push('AR') });
     vi.spyOn(Dizionario, 'init').mockImplementation(() => calls.push('Dizionario'));
     vi.spyOn(BookSplash, 'onResize').mockImplementation(() => calls.push('onResize'));
     vi.spyOn(GUI, '_loadDSA').mockImplementation(() => calls.push('_loadDSA'));

@@ -15,6 +15,7 @@ import { mainSection, mainViews, showOnlyView } from './page-state.ts';
 import { BookSplash, observeSplashView } from './book-splash.ts';
 import { Database } from '../services/local-catalogue-db.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
+import { MenuLearningApps } from './menu-learning-apps.ts';
 
 type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
 
@@ -36,7 +37,7 @@ function findShellElements(): void {
 
 function startCompanions(): void {
   const companions: [string, () => void][] = [
-    ['MenuLearningApps', () => peer('MenuLearningApps')?.init?.()],
+    ['MenuLearningApps', () => MenuLearningApps.init()],
     ['AR', () => peer('AR')?.init?.()],
     ['Dizionario', () => Dizionario.init()],
   ];
