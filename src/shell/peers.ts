@@ -16,17 +16,7 @@ export function pageView(): { paddingTop: number } | undefined {
   return (globalThis as { Graphics?: { paddingTop: number } }).Graphics;
 }
 
-/** Members of GUI that later features add; every use is guarded. */
-export interface UnbuiltGui {
-  shouldShowWizard(cb: (show: boolean) => void): boolean;
-  openWizard(): void;
-  /** The test build's opening of the project named by the address. */
-  _openTesterProject(projectId: string, page: string | null): void;
-  /** The light build's opening of the book named by the start link. */
-  _openLightBook(): void;
-}
-
-export type ShellGui = GuiObject & Partial<UnbuiltGui>;
+export type ShellGui = GuiObject;
 
 /** GUI itself, read through the state so that feature modules need not import the assembly. */
 export function gui(): ShellGui {
@@ -45,7 +35,6 @@ export interface Peers {
     trackLogout(): void;
   };
   DigitalAssistant: { setUsername(name: string): void };
-  AR: { init(): void; stopCamera(): void };
   MenuLearningApps: { init(): void };
 }
 

@@ -18,6 +18,8 @@ import { requestHomeNotice } from './home-notice.ts';
 import { bindSideMenuOutsideLinks } from './outside-links.ts';
 import { bindSharing } from './sharing.ts';
 import { bindArchiveDrop } from './archive-drop.ts';
+import { bindFirstRunGuide } from './first-run-guide.ts';
+import { bindTesterField } from './test-builds.ts';
 
 export type Binder = () => void;
 
@@ -84,7 +86,7 @@ const startupBindings = {
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */
   afterOpeners: [
-    // first-run guide buttons
+    bindFirstRunGuide,
     bindSignInOutsideLinks,
     bindAccountDeletion,
     bindPasswordToggles,
@@ -93,9 +95,7 @@ const startupBindings = {
   ] as Binder[],
 
   /** After the user's links, page recognition and the dictionary have started. */
-  testerField: [
-    // the test build's project-id field and button
-  ] as Binder[],
+  testerField: [bindTesterField] as Binder[],
 };
 
 export type StartupStep = keyof typeof startupBindings;

@@ -10,4 +10,5 @@ export interface PhoneHost {
   fileTransfer?: import('./phone-file-transfer.ts').PhoneFileTransferPort;
   signIn?: import('./phone-sign-in-host.ts').PhoneSignInHost;
   fileOpener?: import('./phone-file-opener.ts').FileOpenerPort;
+  camera?: import('./phone-camera.ts').PhoneCameraPort;
 }
