@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { GRAMMAR_1, openChapter, startApp } from './reader-support.ts';
 import { expectAccessible } from './accessibility-support.ts';
 import { closeAlert } from './drawing-support.ts';
+import { makePresentation, openStoragePage } from './presentations-support.ts';
 
 const SHOTS = '/tmp/periphery-b/';
 
@@ -141,6 +142,26 @@ test.describe('page capture at desktop size', () => {
     await expect(page.locator('body')).not.toHaveClass(/iscropimg/);
     expect((await result(page)).calls).toBe(0);
   });
+});
+
+test('a slide\'s "Cattura" stores the cut-out of the open page as the slide\'s picture', async ({ page }) => {
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await openStoragePage(page);
+  await openChapter(page, GRAMMAR_1);
+  const made = await makePresentation(page, 'Ritagli', [2], ['1001', 'gram01']);
+  await page.locator('#overlay .startCrop').first().click();
+  await expect(page.locator('.popupcropimg .cropper-container')).toBeVisible();
+  await expect(page.locator('body')).not.toHaveClass(/isloading/);
+  const canvas = (await page.locator('.popupcropimg .cropper-canvas').boundingBox())!;
+  await page.mouse.move(canvas.x + 30, canvas.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(canvas.x + 180, canvas.y + 130, { steps: 6 });
+  await page.mouse.up();
+  await page.locator('.popupcropimg .btnCropImg').click();
+  await expect(page.locator('#overlay .presentation_preview_page_media').first()).toHaveCSS(
+    'background-image',
+    new RegExp(`/${made.slides[0]}/0\\.png\\?r\\d+"\\)$`),
+  );
 });
 
 test.describe('page capture at phone size', () => {

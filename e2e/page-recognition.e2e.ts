@@ -91,6 +91,7 @@ test.describe('page recognition in the phone app', () => {
     // The chapters of the open book go with the photo.
     expect(sent).toContain('idp=1001,1002;');
     await expect(page.locator('.popuprisorsedsa')).toBeVisible();
+    await expect(page.locator('body')).not.toHaveClass(/isloading/);
     await expect(page.locator('#resize-area > .pageContainer')).toHaveAttribute('data-page-number', '3');
     expect(await page.evaluate(() => (window as unknown as { __cameraCalls: string[] }).__cameraCalls)).toEqual([
       'start',
@@ -121,7 +122,10 @@ test.describe('page recognition in the phone app', () => {
     await page.screenshot({ path: SHOTS + 'recognition-explanation-phone.png' });
     const hint = page.locator('#container_books .xw-bookgrid-wrapper .alert_ar');
     await expect(hint).toHaveText('Non è presente la copertina corretta? Clicca qui.');
-    await expect(page.locator('#container_books .xw-booklink-item')).toHaveCount(2);
+    // The titles that hold the recognised chapters (the sample catalogue shares its chapters among titles).
+    for (const item of ['101', '201']) {
+      await expect(page.locator(`#container_books .xw-booklink-item[data-id="${item}"]`)).toBeVisible();
+    }
     await page.screenshot({ path: SHOTS + 'recognition-cover-phone.png' });
     await hint.click();
     await expect(page.locator('.cercamiMobile').first()).toHaveClass(/\bpn\b/);
