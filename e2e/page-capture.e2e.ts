@@ -126,6 +126,31 @@ test.describe('page capture at desktop size', () => {
     await expect(page.locator('.popupcropimg .cropper-container')).toBeVisible();
   });
 
+  test('a step taken while the pages before still load shows only the latest pages', async ({ page }) => {
+    await startApp(page);
+    await openChapter(page, GRAMMAR_1);
+    await openCapture(page);
+    let slowDone = false;
+    await page.route('**/pages/p002.png*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await route.continue();
+      slowDone = true;
+    });
+    const picture = page.locator('.bodycropimg img.xw-capture-picture');
+    const first = await picture.getAttribute('src');
+    const next = page.locator('.footercropimg .next');
+    await next.click();
+    await next.click();
+    await expect(page.locator('.footercropimg input')).toHaveValue('4 - 5');
+    await expect.poll(() => picture.getAttribute('src')).not.toBe(first);
+    await expect(page.locator('body')).not.toHaveClass(/isloading/);
+    const latest = await picture.getAttribute('src');
+    await expect.poll(() => slowDone, { timeout: 5000 }).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await picture.getAttribute('src')).toBe(latest);
+    await expect(page.locator('.footercropimg input')).toHaveValue('4 - 5');
+  });
+
   test('a page picture that fails ends the loading with the error, and back never calls back', async ({ page }) => {
     await startApp(page);
     await openChapter(page, GRAMMAR_1);

@@ -69,6 +69,8 @@ test.describe('light build', () => {
       await settled(page);
       await expect(page.locator('html')).toHaveClass(/\blight\b/);
       await expect(page.locator('section.main')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      // Nothing between the pages and the main area covers the colour.
+      await expect(page.locator('#wrapper')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
       await expect(page.locator('header.xw-new-isreader h1')).toHaveText(title);
       await expect(page.locator('header.xw-new-isreader h1 b')).toHaveCount(0);
       // The start splash fades out over it.
