@@ -2,10 +2,8 @@
 // reached at call time, through the assembled object, and may be missing until their
 // features land.
 import { apiState } from './api-state.ts';
-import type { ApiCallback } from '../common/result-codes.ts';
 
 export interface LaterApiMembers {
-  importFile?: (file: Blob, callback: ApiCallback) => void;
   /** The base under which a project's page images are read (a book DVD's own rule). */
   getPagePrefix?: (prefix: string, projectId: string) => string;
 }

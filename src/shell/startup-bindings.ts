@@ -18,6 +18,7 @@ import { requestHomeNotice } from './home-notice.ts';
 import { bindSideMenuOutsideLinks } from './outside-links.ts';
 import { bindSharing } from './sharing.ts';
 import { bindArchiveDrop } from './archive-drop.ts';
+import { bindDocumentImport } from './document-import-control.ts';
 import { bindFirstRunGuide } from './first-run-guide.ts';
 import { bindTesterField } from './test-builds.ts';
 
@@ -50,7 +51,7 @@ const startupBindings = {
     ...bookScreenBindings.afterOverlayClose,
     bindAlertBack,
     ...bookScreenBindings.afterAlertBack,
-    // document import
+    bindDocumentImport,
     bindSideMenu,
     bindSignOut,
     bindPopupClosers,
