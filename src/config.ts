@@ -119,6 +119,16 @@ export const Settings = {
     whatsappShort: env('VITE_SHARE_WHATSAPP_SHORT_HOST') ?? 'https://wa.me',
   },
 
+  // The publisher's resource server (page recognition, the test build's projects), the light
+  // build's host and the book-project content host as origins without a trailing "/"; empty
+  // means the page's own server (the stand-in). The test build reads projects over "http" from
+  // the development server (devServerAddress) when the page's server reports the office's
+  // public address as the caller's.
+  resourceServerOrigin: env('VITE_RESOURCE_SERVER_ORIGIN') ?? '',
+  lightHostOrigin: env('VITE_LIGHT_HOST_ORIGIN') ?? '',
+  contentHostOrigin: env('VITE_CONTENT_HOST_ORIGIN') ?? '',
+  officePublicAddress: env('VITE_OFFICE_PUBLIC_ADDRESS') ?? '',
+
   // Reader: the content hosts' folder names under which project folders lie (comma list);
   // a page address is split into base path and project id at the first one it holds.
   contentHostFolders: (
