@@ -73,7 +73,6 @@ function page(files: Record<string, Uint8Array>): Document {
   return new DOMParser().parseFromString(strFromU8(files['index.html']), 'text/html');
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {
   memory.reset();
@@ -108,7 +107,7 @@ describe('a timeline', () => {
   it('saves a typed date 500 ms after the last key, apart from the text’s own timer', async () => {
     const t = await withEntries('vertical', [[2, []]]);
     t.showPage(0);
-    await settle();
+    await vi.waitFor(() => expect(editors).toHaveLength(1));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const date = document.querySelector<HTMLInputElement>('input[placeholder="Data"]')!;
     date.value = '753 a.C.';
@@ -132,10 +131,13 @@ describe('a timeline', () => {
     memory.files.set(`istorage/timelines/1/${gone}/0.png`, new Uint8Array([1]));
     t.showPage(1);
     document.querySelectorAll<HTMLElement>('.box_presentazioni .trash')[1].click();
-    await settle();
+    await vi.waitFor(() => expect(t._pages).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect((storedJson(memory, 'timelines/1/data.json') as { pages: unknown[] }).pages).toHaveLength(1),
+    );
     expect([...memory.files.keys()].filter((path) => path.includes(`/1/${gone}`))).toEqual([]);
     expect((storedJson(memory, 'timelines/1/data.json') as { pages: unknown[] }).pages).toEqual([t._pages[0].getId()]);
-    expect(t._currentPage).toBe(0);
+    await vi.waitFor(() => expect(t._currentPage).toBe(0));
   });
 
   it('plays after 600 ms under the loading screen; back first leaves the preview, then lets the overlay close', async () => {
@@ -184,7 +186,7 @@ describe('a timeline', () => {
       ],
     ]);
     t.switchToPresentationMode(true);
-    await settle();
+    await vi.waitFor(() => expect(viewer.start).toHaveBeenCalled());
     const frame = document.querySelector('.timeline_preview #cd-timeline.cd-horizontal-timeline')!;
     const dates = [...frame.querySelectorAll('.events ol a')].map((a) => [
       a.textContent,

@@ -18,7 +18,6 @@ registerSingletons();
 let alerts: [unknown, unknown, (() => void) | undefined][] = [];
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
 const body = () => document.body.classList;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 const field = (popup: string) => q<HTMLInputElement>(popup + ' input[type="text"]');
 
 function type(popup: string, text: string, keyCode = 0): void {
@@ -121,7 +120,7 @@ describe('creating a timeline', () => {
 
   it('opens a blank-titled horizontal timeline of the book’s project with its first entry, saved; the entry popup adds more', async () => {
     create('   ');
-    await settle();
+    await vi.waitFor(() => expect(storedJson(memory, 'timelines/1/data.json')).toBeDefined());
     const timeline = current.timeline as { _pages: { getId(): number }[]; _currentPage: number };
     expect([body().contains('isoverlay'), body().contains('isnuovatimeline'), timeline._currentPage]).toEqual([
       true,
@@ -140,15 +139,16 @@ describe('creating a timeline', () => {
     q('#overlay .box_presentazioni .box[aria-label="Nuova voce"]').click();
     expect(body().contains('isnuovaslidetimeline')).toBe(true);
     q('.popupnuovaslidetimeline .box[data-box="2"]').click();
-    await settle();
+    await vi.waitFor(() =>
+      expect((storedJson(memory, 'timelines/1/data.json') as { pages: number[] }).pages).toHaveLength(2),
+    );
     expect([body().contains('isnuovaslidetimeline'), timeline._currentPage]).toEqual([false, 1]);
-    expect((storedJson(memory, 'timelines/1/data.json') as { pages: number[] }).pages).toHaveLength(2);
   });
 
   it('stops with "Errore" when the id counter fails, leaving no document open and nothing stored', async () => {
     memory.failing.add('getAutoIncrementKey');
     create('Roma');
-    await settle();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts.map(([title]) => title)).toEqual(['Errore']);
     expect([body().contains('isoverlay'), current.timeline, q('#overlay .content').children.length]).toEqual([
       false,
