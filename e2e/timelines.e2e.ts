@@ -23,10 +23,12 @@ async function date(page: Page, text: string): Promise<void> {
   await page.waitForTimeout(700);
 }
 
-async function addEntry(page: Page, layout: number): Promise<void> {
-  await page.locator('#overlay .box_presentazioni .box[aria-label="Nuova voce"]').click();
+/** Adds an entry of the layout and waits until it is the one shown. */
+async function addEntry(page: Page, layout: number, index: number): Promise<void> {
+  await page.locator('#overlay .box_presentazioni [aria-label="Nuova voce"]').click();
   await page.locator(`.popupnuovaslidetimeline .box[data-box="${layout}"]`).click();
   await expect(page.locator('.popupnuovaslidetimeline')).toBeHidden();
+  await expect(page.locator('#overlay .box_presentazioni .box.active')).toHaveAttribute('data-i', String(index));
 }
 
 const selected = (page: Page) =>
@@ -113,11 +115,11 @@ test('a horizontal timeline made from the documents popup plays its dates and cl
   await date(page, '753 a.C.');
   await page.locator('#overlay .presentation_area #file0').setInputFiles(samplePng());
   await expect(page.locator('#overlay .presentation_preview_page_media')).toHaveCSS('background-image', /0\.png/);
-  await addEntry(page, 1);
+  await addEntry(page, 1, 1);
   await date(page, 'III sec.');
   await page.locator('#overlay .tiptap').click();
   await page.keyboard.type('La crisi');
-  await addEntry(page, 1);
+  await addEntry(page, 1, 2);
   await date(page, '476 d.C.');
   await page.screenshot({ path: SHOTS + 'timeline-editor-desktop.png' });
   await expectAccessible(page, 'timeline editor', '#overlay');

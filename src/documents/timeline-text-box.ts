@@ -44,8 +44,8 @@ export function setUpEntryTextBox(
     host.entry.contentTitle = date.value;
     host.saveEntry();
   });
-  date.addEventListener('change', saveDate);
-  date.addEventListener('keyup', saveDate);
+  // A pasted or dictated date gives no key release: its input counts as a change too.
+  for (const type of ['change', 'keyup', 'input']) date.addEventListener(type, saveDate);
 
   let editor: RichTextEditor | null = null;
   const saveText = debounced(() => {
