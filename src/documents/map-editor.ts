@@ -117,6 +117,8 @@ export function createMapEditor(container: HTMLElement, options: MapEditorOption
     if (isElementValue(value)) return value.getAttribute('label') ?? '';
     return value == null ? '' : String(value);
   };
+  // A label is markup when its style says "html=1", as the stored format means it.
+  graph.isHtmlLabel = (cell: Cell): boolean => String(graph.getCurrentCellStyle(cell)?.html ?? '') === '1';
   const plainLabel = graph.getLabel.bind(graph);
   graph.getLabel = (cell?: Cell | null): string => {
     const label = (cell && plainLabel(cell)) ?? '';
