@@ -1,7 +1,7 @@
 // Shared steps of the concept maps' browser tests: a book open on the storage page, a map
 // made as the creation popup makes one or seeded as it would leave it, and the stored map.
 import { expect, type Page } from '@playwright/test';
-import { openStoragePage } from './presentations-support.ts';
+import { openStoragePage, STORAGE_PAGE } from './presentations-support.ts';
 import { GRAMMAR_1, openChapter } from './reader-support.ts';
 
 export const MAP_PROJECT = GRAMMAR_1.projectId;
@@ -10,9 +10,12 @@ export const EMPTY_DIAGRAM_CELLS = '<root><mxCell id="0"/><mxCell id="1" parent=
 
 /** The storage page with the first sample chapter open, as the documents popup needs it. */
 export async function openBookOnStoragePage(page: Page): Promise<void> {
-  await openStoragePage(page);
+  await openStoragePage(page, process.env.E2E_STORAGE_PAGE ?? STORAGE_PAGE);
   await openChapter(page, GRAMMAR_1);
 }
+
+/** The members of a map these steps call; "new" is a member's name here, not a constructor. */
+type MapHandle = { waitForLoad(cb: () => void): void } & Record<'new', (name: string, cb: () => void) => void>;
 
 /** What the concept-map popup's "CREA" does: the overlay, a new map on it, then `new`. */
 export function createMapAsPopupDoes(page: Page, title: string): Promise<void> {
@@ -21,13 +24,7 @@ export function createMapAsPopupDoes(page: Page, title: string): Promise<void> {
       new Promise<void>((resolve) => {
         const w = window as unknown as {
           GUI: { openPluginOverlay(t: string): HTMLElement };
-          MindMap: new (
-            c: HTMLElement,
-            idp: string,
-          ) => {
-            waitForLoad(cb: () => void): void;
-            new (name: string, cb: () => void): void;
-          };
+          MindMap: new (c: HTMLElement, idp: string) => MapHandle;
           currentMindmap: unknown;
         };
         const content = w.GUI.openPluginOverlay(title);
@@ -164,5 +161,39 @@ export function storedCells(page: Page, id: number): Promise<StoredCell[]> {
         });
       }),
     id,
+  );
+}
+
+/** Where a cell of the open map shows on the screen: its centre, in page coordinates. */
+export function cellCentre(page: Page, id: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((id) => {
+    const map = (window as unknown as { currentMindmap: { _editor: any } }).currentMindmap;
+    const graph = map._editor;
+    const state = graph.getView().getState(graph.getDataModel().getCell(id));
+    const canvas = document.querySelector('#overlay .xw-map-canvas') as HTMLElement;
+    const box = canvas.getBoundingClientRect();
+    return {
+      x: box.left + state.x + state.width / 2 - canvas.scrollLeft,
+      y: box.top + state.y + state.height / 2 - canvas.scrollTop,
+    };
+  }, id);
+}
+
+/** Ids of the open map's vertices, in the diagram's order. */
+export function shapeIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const map = (window as unknown as { currentMindmap: { _editor: any } }).currentMindmap;
+    const layer = map._editor.getDefaultParent();
+    return layer.children.filter((cell: any) => cell.isVertex()).map((cell: any) => String(cell.getId()));
+  });
+}
+
+/** Two shapes, an ellipse and a rectangle, for the seeded maps. */
+export function twoShapes(ellipse = '', rectangle = ''): string {
+  return (
+    '<root><mxCell id="0"/><mxCell id="1" parent="0"/>' +
+    `<mxCell id="2" value="${ellipse}" style="ellipse;whiteSpace=wrap;html=1;" vertex="1" parent="1"><mxGeometry x="80" y="80" width="120" height="80" as="geometry"/></mxCell>` +
+    `<mxCell id="3" value="${rectangle}" style="rounded=1;whiteSpace=wrap;html=1;" vertex="1" parent="1"><mxGeometry x="320" y="90" width="120" height="60" as="geometry"/></mxCell>` +
+    '</root>'
   );
 }

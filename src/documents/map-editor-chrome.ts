@@ -240,7 +240,11 @@ export function buildChrome(
           closeMenus,
         );
         button.classList.add('xw-map-zoom');
-        const show = () => (button.textContent = Math.round(graph.getView().scale * 100) + '%');
+        const show = () => {
+          const percent = Math.round(graph.getView().scale * 100) + '%';
+          button.textContent = percent;
+          button.setAttribute('aria-label', t('zoom') + ' ' + percent);
+        };
         show();
         graph.getView().addListener('scale', show);
         graph.getView().addListener('scaleAndTranslate', show);

@@ -4,6 +4,7 @@
 import {
   Cell,
   Clipboard,
+  ConnectionHandler,
   Graph,
   ImageExport,
   InternalEvent,
@@ -95,12 +96,16 @@ export function createMapEditor(container: HTMLElement, options: MapEditorOption
   const canvas = document.createElement('div');
   canvas.className = 'xw-map-canvas';
   canvas.tabIndex = 0;
+  canvas.setAttribute('role', 'application');
   canvas.setAttribute('aria-label', texts.get('diagram') ?? 'Diagramma');
 
   InternalEvent.disableContextMenu(canvas);
   const graph = new Graph(canvas, undefined, [...getDefaultPlugins(), RubberBandHandler]);
   applyStyleSheet(graph);
   graph.setConnectable(true);
+  // Pressing a shape moves it: new connectors come from the hover arrows and the palette's
+  // connector, whose ends still snap onto shapes.
+  graph.getPlugin<ConnectionHandler>('ConnectionHandler')?.setEnabled(false);
   graph.setPanning(true);
   graph.setTooltips(true);
   graph.setAllowDanglingEdges(true);
@@ -118,7 +123,8 @@ export function createMapEditor(container: HTMLElement, options: MapEditorOption
     return value == null ? '' : String(value);
   };
   // A label is markup when its style says "html=1", as the stored format means it.
-  graph.isHtmlLabel = (cell: Cell): boolean => String(graph.getCurrentCellStyle(cell)?.html ?? '') === '1';
+  graph.isHtmlLabel = (cell: Cell): boolean =>
+    String((graph.getCurrentCellStyle(cell) as Record<string, unknown> | null)?.html ?? '') === '1';
   const plainLabel = graph.getLabel.bind(graph);
   graph.getLabel = (cell?: Cell | null): string => {
     const label = (cell && plainLabel(cell)) ?? '';

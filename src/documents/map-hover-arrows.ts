@@ -57,7 +57,7 @@ export function setUpHoverArrows(editor: MapEditor, canvas: HTMLElement): void {
     mouseDown: () => {},
     mouseMove: (_sender: unknown, me: InternalMouseEvent) => {
       const cell = me.getCell();
-      if (cell && cell.isVertex() && !graph.isEditing() && !me.isConsumed()) {
+      if (cell && cell.isVertex() && !graph.isEditing()) {
         window.clearTimeout(hideTimer);
         if (cell !== shown) showFor(cell);
       } else if (shown) {

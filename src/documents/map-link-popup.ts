@@ -125,19 +125,19 @@ export function openLinkPopup(current: string, answer: (link: string) => void, h
     answer(link);
     close();
   });
+  ui.chooser.onchange = () => {
+    const file = ui.chooser.files?.[0];
+    ui.chooser.value = '';
+    if (!file || !active()) return;
+    const extension = extensionOfName(file.name);
+    if (!UPLOAD_EXTENSIONS.includes(extension)) {
+      pageSingleton('GUI').alert('Errore', 'Formato file non corretto');
+      return;
+    }
+    host.storeFile(file, extension, stored);
+  };
   bind(ui.upload, () => {
     ui.chooser.value = '';
-    ui.chooser.onchange = () => {
-      const file = ui.chooser.files?.[0];
-      ui.chooser.value = '';
-      if (!file || !active()) return;
-      const extension = extensionOfName(file.name);
-      if (!UPLOAD_EXTENSIONS.includes(extension)) {
-        pageSingleton('GUI').alert('Errore', 'Formato file non corretto');
-        return;
-      }
-      host.storeFile(file, extension, stored);
-    };
     ui.chooser.click();
   });
   bind(ui.capture, () => {

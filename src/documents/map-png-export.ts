@@ -15,19 +15,28 @@ export interface ReadFile {
   content: Blob | Uint8Array;
 }
 
-function readStored(address: string): Promise<Blob | Uint8Array | null> {
+const STORED_NAME = /^[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,8}$/;
+
+/**
+ * A linked file is read from the map's own folder by its name: the address may have been
+ * written on another device, and nothing outside the folder is read.
+ */
+function readStored(folder: string, address: string): Promise<Blob | Uint8Array | null> {
+  const name = address.split(/[?#]/)[0].split('/').pop() ?? '';
+  if (!STORED_NAME.test(name)) return Promise.resolve(null);
+  const path = pageSingleton('API').internalStoragePrefix + folder + name;
   return new Promise((resolve) =>
-    FS.getUrlContentAsBlob(address, (code, content) =>
+    FS.getFileContentAsBlob(path, (code, content) =>
       resolve(code === FS.RESULT_OK && content && typeof content !== 'string' ? (content as Blob | Uint8Array) : null),
     ),
   );
 }
 
 /** Reads the linked files one after another; a file that cannot be read stays out of the archive. */
-export async function readLinkedFiles(files: ExportedFile[]): Promise<ReadFile[]> {
+export async function readLinkedFiles(folder: string, files: ExportedFile[]): Promise<ReadFile[]> {
   const read: ReadFile[] = [];
   for (const file of files) {
-    const content = await readStored(file.address);
+    const content = await readStored(folder, file.address);
     if (content) read.push({ name: file.name, content });
     else console.warn('Mindmap export: file not readable, left out: ' + file.name);
   }
@@ -49,11 +58,11 @@ async function dataAddress(content: Blob | Uint8Array, type: string): Promise<st
  * A picture drawn from an SVG address loads nothing from outside it: stored pictures the
  * diagram shows go into the SVG as data addresses first.
  */
-export async function inlineStoredPictures(svg: Element): Promise<void> {
+export async function inlineStoredPictures(folder: string, svg: Element): Promise<void> {
   for (const image of Array.from(svg.getElementsByTagName('image'))) {
     const address = image.getAttributeNS(XLINK, 'href') ?? image.getAttribute('href') ?? '';
     if (address === '' || address.startsWith('data:')) continue;
-    const content = await readStored(address);
+    const content = await readStored(folder, address);
     const extension = address.slice(address.lastIndexOf('.') + 1).toLowerCase();
     const type = extension === 'jpg' ? 'image/jpeg' : 'image/' + (extension === 'svg' ? 'svg+xml' : extension);
     if (content) image.setAttributeNS(XLINK, 'xlink:href', await dataAddress(content, type));
@@ -105,8 +114,14 @@ export async function rasterise(svg: Element): Promise<Blob | null> {
 }
 
 /** Packs the picture and the linked files and hands the zip to the save-file function. */
-export async function exportMapPng(svg: Element, files: ReadFile[], title: string, name: string): Promise<boolean> {
-  await inlineStoredPictures(svg);
+export async function exportMapPng(
+  folder: string,
+  svg: Element,
+  files: ReadFile[],
+  title: string,
+  name: string,
+): Promise<boolean> {
+  await inlineStoredPictures(folder, svg);
   let picture: Blob | null;
   try {
     picture = await rasterise(svg);

@@ -134,7 +134,7 @@ describe('a concept map', () => {
       value: '<b>Sole</b><img src=x onerror="alert(1)">',
       position: [0, 0],
       size: [120, 60],
-      style: { html: 1 },
+      style: { html: 1 } as never,
     });
     expect(graph.getLabel(shape)).toBe('<b>Sole</b>');
     expect(graph.getEditingValue(shape, null)).toBe('<b>Sole</b>');

@@ -61,7 +61,13 @@ export class MindMap {
   }
 
   private async build(): Promise<void> {
-    const { createMapEditor } = await import('./map-editor.ts');
+    let createMapEditor: typeof import('./map-editor.ts').createMapEditor;
+    try {
+      ({ createMapEditor } = await import('./map-editor.ts'));
+    } catch (error) {
+      console.error('Mindmap editor not loaded', error);
+      return;
+    }
     if (this.destroyed) return;
     this._editorUI = createMapEditor(this.cont, {
       linkDialog: (current, answer) => this.linkDialog(current, answer),
@@ -146,7 +152,7 @@ export class MindMap {
       return svg;
     }
     void import('./map-png-export.ts').then(({ readLinkedFiles }) =>
-      readLinkedFiles(files).then((read) => cb?.(svg, read)),
+      readLinkedFiles(folder(this._id), files).then((read) => cb?.(svg, read)),
     );
     return svg;
   }
@@ -154,8 +160,9 @@ export class MindMap {
   toPNG(name: string): void {
     if (!this._editorUI) return;
     const title = this._name;
+    const mapFolder = folder(this._id);
     this.toSVG(true, (svg, files) => {
-      void import('./map-png-export.ts').then(({ exportMapPng }) => exportMapPng(svg, files, title, name));
+      void import('./map-png-export.ts').then(({ exportMapPng }) => exportMapPng(mapFolder, svg, files, title, name));
     });
   }
 
