@@ -231,7 +231,7 @@ test('the PNG export packs the picture with the linked files, labelled above the
     page.waitForEvent('download'),
     entry.getByRole('link', { name: 'Esporta PNG' }).click(),
   ]);
-  expect(download.suggestedFilename()).toMatch(/-mappa-concettuale-png\.zip$/);
+  expect(download.suggestedFilename()).toBe('guest-l’orbita – €-mappa-concettuale-png.zip');
   const files = unzipSync(
     new Uint8Array(await (await download.createReadStream()).toArray().then((c) => Buffer.concat(c))),
   );

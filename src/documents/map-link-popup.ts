@@ -1,6 +1,7 @@
 // The concept map's link popup (".popupmodlink"): a web address typed in, a file chosen from
 // the device, or a cut-out of the book's pages, stored in the map's folder.
 import { pageSingleton } from '../common/page-singletons.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import { pressed } from '../common/press.ts';
 import { UPLOAD_ACCEPT, UPLOAD_EXTENSIONS } from './media-files.ts';
 import { isBrowserStoredAddress, typedLink } from './map-link-address.ts';
@@ -11,10 +12,6 @@ export interface LinkPopupHost {
   storeFile(bytes: Blob, extension: string, done: (address: string | null) => void): void;
   /** After every closing: the format panel shows the link's new state. */
   closed(): void;
-}
-
-interface CropCall {
-  cropImg?: (addresses: string[], done: (picture: Blob | string) => void) => void;
 }
 
 const BODY_CLASS = 'ismodlink';
@@ -141,10 +138,9 @@ export function openLinkPopup(current: string, answer: (link: string) => void, h
     ui.chooser.click();
   });
   bind(ui.capture, () => {
-    const crop = (pageSingleton('GUI') as unknown as CropCall).cropImg;
-    if (!crop) return;
     const pages = [...document.querySelectorAll<HTMLImageElement>('.pageContainer > img')].map((img) => img.src);
-    crop(pages, (picture) => {
+    pageSingleton('GUI').cropImg(pages, (code, picture) => {
+      if (code !== ApiResult.RESULT_OK) return;
       void asBlob(picture).then((blob) => blob && active() && host.storeFile(blob, 'png', stored));
     });
   });
