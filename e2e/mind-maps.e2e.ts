@@ -116,6 +116,18 @@ test('the toolbar holds what the screen has room for', async ({ browser }) => {
       .locator('#overlay .xw-map-toolbar > [data-item]')
       .evaluateAll((all) => all.map((item) => (item as HTMLElement).dataset.item));
     if (width < 500) await page.screenshot({ path: SHOTS + 'map-toolbar-phone.png' });
+    else {
+      // The panels menu opens the outline and the layers windows.
+      for (const entry of ['Contorno', 'Livelli']) {
+        await page.locator('#overlay .xw-map-tool[data-item="panels"]').click();
+        await page.locator('#overlay .xw-map-menu-item', { hasText: entry }).click();
+      }
+      await expect(
+        page.locator('#overlay .xw-map-window-outline canvas, #overlay .xw-map-window-outline svg').first(),
+      ).toBeVisible();
+      await expect(page.locator('#overlay .xw-map-window-layers .xw-map-layer')).toHaveText(['Livello 0']);
+      await expectAccessible(page, 'concept map windows', '#overlay .xw-map-editor');
+    }
     await context.close();
     return shown;
   };
@@ -192,6 +204,14 @@ test('a shape links to a web page or a stored picture through the link popup, an
   await expect.poll(link).toBeNull();
   await expect(linkButton).toHaveText(['Inserisci risorsa']);
   await expect(hint).toBeHidden();
+
+  // The context menu offers the link of the shape under the pointer.
+  const earth = await cellCentre(page, '3');
+  await page.mouse.click(earth.x, earth.y, { button: 'right' });
+  await expect(page.locator('table.mxPopupMenu')).toContainText('Gestione Link');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(earth.x + 400, earth.y + 300);
+  await select(page, '2');
 
   // Two shapes: grouping, and neither link button nor hint.
   await select(page, '3', ['Control']);
