@@ -1,6 +1,7 @@
 // The personal documents' constructors and tables on the page: the shell's popups, the book's
 // list of documents and the browser tests reach them by these names.
 import { HTML2Rtf } from './html-to-rtf.ts';
+import { MindMap } from './mind-map.ts';
 import { Presentation } from './presentation.ts';
 import { PresentationBuilder } from './presentation-builder.ts';
 import { PresentationPage } from './presentation-page.ts';
@@ -17,4 +18,5 @@ export const documentGlobals = {
   Timeline,
   TimelinePage,
   TimelineType,
+  MindMap,
 };

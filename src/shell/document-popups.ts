@@ -4,12 +4,13 @@
 import { onClick, onTap, press } from '../common/press.ts';
 import { ApiResult, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
+import { MindMap } from '../documents/mind-map.ts';
 import { Presentation } from '../documents/presentation.ts';
 import { Timeline } from '../documents/timeline.ts';
 import { FS } from '../platform/fs/fs.ts';
 import { overlayContent } from './overlay.ts';
 import { addBodyClass, removeBodyClass } from './page-state.ts';
-import { gui, mindMapConstructor } from './peers.ts';
+import { gui } from './peers.ts';
 
 const { RESULT_OK } = ApiResult;
 
@@ -144,12 +145,15 @@ function createMindmap(): void {
   const title = titleField('mindmap')?.value ?? '';
   if (title.length === 0) return alertOver(bodyClass, 'Attenzione', 'Inserire il titolo della mappa');
   removeBodyClass(bodyClass);
-  const content = openOverlay(title);
-  const MindMap = mindMapConstructor();
-  if (!MindMap) return creationFailed('mindmap', null);
-  const map = new MindMap(content, openBook().getIdp?.());
+  const map = new MindMap(openOverlay(title), openBook().getIdp?.());
   current.mindmap = map;
-  map.waitForLoad(() => map.new(title, () => {}));
+  map.waitForLoad(() =>
+    map.new(title, (code) => {
+      if (code === RESULT_OK) return;
+      map.destroy();
+      creationFailed('mindmap', map);
+    }),
+  );
 }
 
 /** A layout box of a new-slide popup adds that page to the open document and shows it. */
@@ -179,7 +183,8 @@ export function bindDocumentPopups(): void {
     const field = titleField(kind);
     field?.addEventListener('keyup', (event) => {
       field.classList.toggle('input-error', field.value.length === 0);
-      if (kind === 'mindmap' && (event as KeyboardEvent).keyCode === 13) press(popup(kind)?.querySelector('.lightblue'));
+      if (kind === 'mindmap' && (event as KeyboardEvent).keyCode === 13)
+        press(popup(kind)?.querySelector('.lightblue'));
     });
   }
 

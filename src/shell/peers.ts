@@ -21,15 +21,3 @@ export type ShellGui = GuiObject;
 export function gui(): ShellGui {
   return shell as unknown as ShellGui;
 }
-
-/** The concept map the shell creates, as far as the creation popup uses it. */
-export interface NewMindMap {
-  waitForLoad(callback: () => void): void;
-  'new'(title: string, callback: () => void): void;
-}
-
-/** The concept map's constructor on the page, once that feature is built. */
-export function mindMapConstructor(): (new (element: HTMLElement, projectId?: string) => NewMindMap) | null {
-  const value = (globalThis as Record<string, unknown>).MindMap;
-  return typeof value === 'function' ? (value as new (element: HTMLElement, projectId?: string) => NewMindMap) : null;
-}
