@@ -16,6 +16,8 @@ import { GlobalCallbacks } from '../current.ts';
 import { startCoverCacheTimer } from '../services/cover-cache.ts';
 import { installLightboxGate } from '../services/lightbox-gate.ts';
 import { installSideLists } from '../reader/side-lists.ts';
+import { bindKeyboardPress } from '../common/keyboard-press.ts';
+import { watchCovers } from '../shell/cover-watch.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -124,6 +126,8 @@ export function loadPhase(): void {
   window.addEventListener('resize', onWindowResize);
   exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });
   installSideLists();
+  bindKeyboardPress();
+  watchCovers();
   Object.defineProperty(window, 'isTouchDevice', { configurable: true, get: () => touch.isTouchDevice });
   platform.onReady(startupCallback, (url) => GUI.openUrlInOverlay(url));
 }
