@@ -2,6 +2,7 @@
 // focus while it shows: everything else is inert, the focus moves into it and stays there,
 // and it goes back to the control that opened it when it closes. Covers stack as they are
 // drawn: the one of the highest layer holds the focus, the latest among equals.
+import { ANNOUNCER_ID } from './announcer.ts';
 
 interface Cover {
   element: HTMLElement;
@@ -9,8 +10,11 @@ interface Cover {
   layer: number;
 }
 
-/** The layers a pointer press closes a popup with: they take no focus and stay pressable. */
-const POINTER_LAYERS = '.popoverlay, .readeroverlay';
+/**
+ * Never inert: the layers a pointer press closes a popup with (they take no focus), and the
+ * live region, which an inert page would silence.
+ */
+const NEVER_INERT = '.popoverlay, .readeroverlay, #' + ANNOUNCER_ID;
 
 const FOCUSABLE =
   'a[href], button, input:not([type=hidden]), select, textarea, summary, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -25,12 +29,27 @@ export function setFallbackFocus(find: () => HTMLElement | null): void {
   fallbackFocus = find;
 }
 
-/** Follows the focus, so that a cover that took it before it was noticed still knows its opener. */
+/**
+ * Follows the focus, so that a cover that took it before it was noticed still knows its opener;
+ * and keeps Tab inside the top cover, going round from its last control to its first.
+ */
 export function trackFocus(root: Document = document): void {
   root.addEventListener('focusin', (event) => {
     if (!(event.target instanceof HTMLElement) || event.target === focusTrail.current) return;
     focusTrail.previous = focusTrail.current;
     focusTrail.current = event.target;
+  });
+  root.addEventListener('keydown', (event) => {
+    const top = covers.at(-1)?.element;
+    if (!top || event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const controls = Array.from(top.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(canFocus);
+    const active = document.activeElement;
+    const edge = event.shiftKey ? controls[0] : controls.at(-1);
+    const inside = active instanceof HTMLElement && top.contains(active);
+    if (controls.length > 0 && inside && active !== edge) return;
+    event.preventDefault();
+    const next = event.shiftKey ? controls.at(-1) : controls[0];
+    (next ?? top).focus({ preventScroll: true });
   });
 }
 
@@ -93,7 +112,7 @@ function applyInert(): void {
   const top = covers.at(-1);
   const wanted = new Set<HTMLElement>();
   if (top) {
-    const keep = [top.element, ...document.querySelectorAll<HTMLElement>(POINTER_LAYERS)];
+    const keep = [top.element, ...document.querySelectorAll<HTMLElement>(NEVER_INERT)];
     const onPath = new Set<Element>();
     for (const element of keep) {
       for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) {

@@ -1,6 +1,7 @@
 // Enter and Space press a control that is not a native one (an element given a button-like role
 // and a tab stop), through the same press helper a tap goes through, so the keyboard and the
 // pointer reach the same handler. Native buttons and links already turn Enter into a click.
+// A control pressed by code with an event of its own names it in `data-press`.
 import { press } from './press.ts';
 
 const PRESSABLE_ROLES = new Set(['button', 'link', 'menuitem', 'tab', 'option', 'radio', 'checkbox', 'switch']);
@@ -28,6 +29,8 @@ export function bindKeyboardPress(root: Document | HTMLElement = document): void
     const target = pressableTarget(keyEvent.target, keyEvent.key);
     if (!target) return;
     keyEvent.preventDefault();
-    press(target);
+    const own = target.dataset.press;
+    if (own) target.dispatchEvent(new Event(own, { bubbles: true, cancelable: true }));
+    else press(target);
   });
 }

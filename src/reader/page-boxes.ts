@@ -5,6 +5,7 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import { MediaPlayer } from './media-player.ts';
 import { gui, peer, resolveAddress } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
+import { linkName } from './link-names.ts';
 
 interface OpenBook {
   goToPageNumber?(number: string): boolean;
@@ -39,6 +40,13 @@ export function makeBoxElement(box: PageBox): HTMLElement {
     element.setAttribute('data-opacity-hover', String(opacityHover));
   }
   const title = typeof box.data?.title === 'string' ? box.data.title : '';
+  if (box.url.trim() !== '') {
+    // A tab stop named by its title; the keyboard presses it as a press by code does.
+    element.setAttribute('role', 'button');
+    element.tabIndex = 0;
+    element.setAttribute('aria-label', linkName(box.url, title));
+    element.setAttribute('data-press', 'fakeClick');
+  }
   if (title !== '') {
     element.setAttribute('data-mtooltip', title);
     element.classList.add('MToolTip');

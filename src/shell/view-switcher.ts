@@ -3,6 +3,7 @@
 import { closeThumbnails } from '../reader/thumbnail-strip.ts';
 import { addBodyClass, removeBodyClass, showOnlyView } from './page-state.ts';
 import { gui } from './peers.ts';
+import { APP_TITLE } from '../reader/page-announcements.ts';
 
 /** The views the chapters screen returns to. */
 const ROOT_PAGES = ['container_home', 'container_books', 'container_preferiti'];
@@ -24,6 +25,8 @@ export const ViewSwitcher = {
         field.value = '';
     }
     showOnlyView(id);
+    // The window title names the page only while the pages show.
+    if (id !== 'container_book' && id !== 'container_dsa') document.title = APP_TITLE;
     // The strip belongs to the pages: left open, its layer would dim the next screen.
     if (id !== 'container_book') closeThumbnails();
     setReaderStrips(true);
