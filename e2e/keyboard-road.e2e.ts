@@ -140,6 +140,18 @@ test('a keyboard opens a book from the start screen, turns two pages, bookmarks 
   await expect(page.locator('.popupindex')).toBeHidden();
   await expectFocused(index);
 
+  // The reading view opens from the keyboard, and its text is a tab stop the keys scroll.
+  await tabTo(page, page.locator('header.xw-new-isreader .xw-head-tool-wrapper .btn_open_dsa'));
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#container_dsa')).toBeVisible();
+  await tabTo(page, page.locator('section.main'));
+  await expect(page.locator('section.main')).toHaveAttribute('aria-label', 'Alta leggibilità');
+  const close = page.locator('header.xw-new-isreader .btn_close_dsa');
+  await tabTo(page, close);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#container_book')).toBeVisible();
+  await expectShown(page, ['13', '14']);
+
   // Back to the library: the reader goes back to the splash, the splash to the chapters.
   await tabTo(page, page.locator('header.xw-new-isreader .bookBack'));
   await page.keyboard.press('Enter');
