@@ -6,11 +6,14 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { redactSecrets } from '../src/common/redact.ts';
 import { standinPlugins } from './plugins.ts';
+import { contentHost, type ContentHostOptions } from './content-host.ts';
 
 export interface StandinOptions {
   /** Folder of the built app; nothing is served at "/" when it does not exist. */
   appDir?: string;
   logger?: boolean;
+  /** The content host's own options (another folder of books, for a benchmark). */
+  content?: ContentHostOptions;
 }
 
 export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
@@ -26,7 +29,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       }
     : false;
   const app = Fastify({ logger });
-  for (const plugin of standinPlugins) await app.register(plugin);
+  for (const plugin of standinPlugins)
+    await app.register(plugin, plugin === contentHost ? (options.content ?? {}) : {});
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
