@@ -44,7 +44,7 @@ function uploadLabel(text: string, classes: string, icon: string): HTMLLabelElem
   return label;
 }
 
-async function asBlob(picture: Blob | string): Promise<Blob | null> {
+export async function asBlob(picture: Blob | string): Promise<Blob | null> {
   if (picture instanceof Blob) return picture;
   // A cut-out may come as a data address of a PNG.
   if (typeof picture === 'string' && picture.startsWith('data:image/png')) return (await fetch(picture)).blob();
