@@ -31,6 +31,7 @@ import {
 } from './book-spread.ts';
 import { Graphics } from './graphics.ts';
 import { layerValueNames } from './layer-value-names.ts';
+import { makeItemsWhenIdle } from './lazy-list.ts';
 import { Mask } from './mask.ts';
 import { api, gui, peer, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
 import type { PageBox } from './page-boxes-model.ts';
@@ -60,10 +61,20 @@ interface Presentation {
   prev?(): void;
 }
 
-/** Runs `work` once the frame being prepared has been painted. */
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
+/** The longest an idle-time task waits for the page to fall idle. */
+const IDLE_WAIT_MS = 1000;
+
+/**
+ * Runs `work` once the frame being prepared has been painted and the page is idle, so that
+ * long work never holds back the frame or what comes right after it.
+ */
+function whenIdleAfterPaint(work: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    else work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else setTimeout(whenIdle, 0);
 }
 
 function all(selector: string): HTMLElement[] {
@@ -218,8 +229,9 @@ export class BookHandler implements OpenBookView {
     if (this.searchTextAsked) return;
     this.searchTextAsked = true;
     const { idp, idb, prefixPath } = this;
-    afterNextPaint(() => {
+    whenIdleAfterPaint(() => {
       if (!this.isOpen()) return;
+      makeItemsWhenIdle(this.pages);
       bookDataReaders.getBookSearchData(idp, idb, prefixPath, (code, text) => {
         if (this.isOpen() && code === resultOk() && text) this.searchData = text;
       });
