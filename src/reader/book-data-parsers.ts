@@ -1,6 +1,6 @@
 // The records a book's data files turn into. Pure: text or documents in, records out.
 import { joinInsideProject, staysInsideProject } from './book-relative-path.ts';
-import { lazyList } from './lazy-list.ts';
+import { lazyList, unwrittenSources } from './lazy-list.ts';
 import { asList, childOf, isRecord, type XmlNode, type XmlObject } from './xml-object-form.ts';
 
 /** One page of the book's page list. */
@@ -115,6 +115,18 @@ export function pageRecordMaker(where: BookLocation): (attributes: Record<string
     record.audiolibro_sintesi = audiobookAddress(attribute(attributes, 'audiolibro_sintesi'), where);
     return record;
   };
+}
+
+/**
+ * The index of the first page with that printed number (compared as a number when given as
+ * one), or -1; a long list's numbers are read without making its records.
+ */
+export function pageIndexOfNumber(pages: PageRecord[], number: string | number): number {
+  const matches = (value: string | undefined) =>
+    typeof number === 'number' ? Number(value) === number : String(value) === String(number);
+  const sources = unwrittenSources(pages) as Record<string, string>[] | null;
+  if (sources) return sources.findIndex((page) => matches(attribute(page, 'number') ?? undefined));
+  return pages.findIndex((page) => matches(page.number));
 }
 
 export function parsePageList(elements: PageListElements, where: BookLocation): PageList {

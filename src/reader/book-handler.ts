@@ -10,7 +10,13 @@ import { PersistentString } from '../platform/persistent-string.ts';
 import type { ApiCode } from '../common/result-codes.ts';
 import { press } from '../common/press.ts';
 import type { AccessiblePage, AccessiblePageList } from './accessible-page.ts';
-import { bookFolder, type BookIndexEntry, type PageRecord, type SummaryTable } from './book-data-parsers.ts';
+import {
+  bookFolder,
+  pageIndexOfNumber,
+  type BookIndexEntry,
+  type PageRecord,
+  type SummaryTable,
+} from './book-data-parsers.ts';
 import { Attachments } from './attachments.ts';
 import { bookDataReaders, pageListAddress } from './book-data-readers.ts';
 import { holdBookFile } from './book-file-reads.ts';
@@ -664,9 +670,7 @@ export class BookHandler implements OpenBookView {
 
   /** Jumps to the first page with that printed number; false, and nothing changes, when there is none. */
   goToPageNumber(number: string | number, callback?: () => void): boolean {
-    const index = this.pages.findIndex((page) =>
-      typeof number === 'number' ? Number(page.number) === number : String(page.number) === String(number),
-    );
+    const index = pageIndexOfNumber(this.pages, number);
     if (index < 0) return false;
     cancelPrefetch();
     this.pageIndex = jumpStart(index, this.layout());

@@ -9,8 +9,15 @@ function indexIn(key: string | symbol, length: number): number {
   return Number.isInteger(index) && index >= 0 && index < length && String(index) === key ? index : -1;
 }
 
-/** How to make each list's remaining items. */
-const makers = new WeakMap<object, (budget: () => boolean) => boolean>();
+interface LazyState {
+  /** Makes items while `more()` says so; true once all are made. */
+  makeMore(more: () => boolean): boolean;
+  sources: readonly unknown[];
+  /** Whether an item was written, so that the sources no longer tell the items. */
+  written: boolean;
+}
+
+const states = new WeakMap<object, LazyState>();
 
 export function lazyList<S, T>(sources: readonly S[], make: (source: S) => T): T[] {
   const made = new Array<T>(sources.length);
@@ -28,6 +35,7 @@ export function lazyList<S, T>(sources: readonly S[], make: (source: S) => T): T
     },
     // Written straight to the array, so an item about to be replaced is never made.
     set(target, key, value) {
+      state.written = true;
       return Reflect.set(target, key, value);
     },
     has(target, key) {
@@ -43,13 +51,18 @@ export function lazyList<S, T>(sources: readonly S[], make: (source: S) => T): T
       return Reflect.ownKeys(target);
     },
   });
-  makers.set(list, (more) => {
-    while (nextToMake < sources.length && more()) {
-      const end = Math.min(sources.length, nextToMake + ITEMS_PER_CHECK);
-      for (; nextToMake < end; nextToMake++) fill(nextToMake);
-    }
-    return nextToMake >= sources.length;
-  });
+  const state: LazyState = {
+    makeMore(more) {
+      while (nextToMake < sources.length && more()) {
+        const end = Math.min(sources.length, nextToMake + ITEMS_PER_CHECK);
+        for (; nextToMake < end; nextToMake++) fill(nextToMake);
+      }
+      return nextToMake >= sources.length;
+    },
+    sources,
+    written: false,
+  };
+  states.set(list, state);
   return list;
 }
 
@@ -62,10 +75,20 @@ const IDLE_MARGIN_MS = 2;
  * the whole list finds them made; a plain array needs nothing.
  */
 export function makeItemsWhenIdle(list: readonly unknown[]): void {
-  const makeMore = makers.get(list);
-  if (!makeMore || typeof requestIdleCallback !== 'function') return;
+  const state = states.get(list);
+  if (!state || typeof requestIdleCallback !== 'function') return;
+  const makeMore = (more: () => boolean) => state.makeMore(more);
   const slice = (deadline: IdleDeadline) => {
     if (!makeMore(() => deadline.timeRemaining() > IDLE_MARGIN_MS)) requestIdleCallback(slice);
   };
   requestIdleCallback(slice);
+}
+
+/**
+ * The sources of a lazy list that nobody wrote to, for a search that can read them instead of
+ * making every item; null for any other list.
+ */
+export function unwrittenSources(list: readonly unknown[]): readonly unknown[] | null {
+  const state = states.get(list);
+  return state && !state.written ? state.sources : null;
 }

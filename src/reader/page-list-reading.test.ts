@@ -5,6 +5,7 @@ import { SAMPLE_BOOKS } from '../../standin/samples/catalog.ts';
 import { pageListXml } from '../../standin/samples/chapter-files.ts';
 import { planChapter } from '../../standin/samples/chapter-plan.ts';
 import { latin1Xml } from '../../standin/samples/xml-text.ts';
+import { pageIndexOfNumber, parsePageList } from './book-data-parsers.ts';
 import { pageListElements, pageListObjectForm } from './page-list-reading.ts';
 import { parseXml, xmlToObject } from './xml-object-form.ts';
 import { scanToObjectForm, scanXml } from './xml-scanner.ts';
@@ -143,5 +144,27 @@ describe('page list scanner, against DOMParser', () => {
       expect(pageListElements(text), label).toEqual(dom.elements);
       expect(JSON.stringify(scanToObjectForm(text)), label).toBe(JSON.stringify(dom.form));
     }
+  });
+});
+
+describe('page by printed number', () => {
+  const text = book('<page number="1"/><page number="02"/><page/><page number="III"/><page number="2"/>');
+  const where = { basePath: 'data/', projectId: '1', bookCode: 'b' };
+
+  it.each([
+    ['a text', '2', 4],
+    ['a number, compared as one', 2, 1],
+    ['a roman numeral', 'III', 3],
+    ['a page without a number', 'undefined', 2],
+    ['no such page', '9', -1],
+  ] as const)('finds %s as a search of the records does', (_name, number, expected) => {
+    const lazy = parsePageList(pageListElements(text)!, where).pages;
+    const plain = [...lazy];
+    expect(pageIndexOfNumber(plain, number)).toBe(expected);
+    const fresh = parsePageList(pageListElements(text)!, where).pages;
+    expect(pageIndexOfNumber(fresh, number)).toBe(expected);
+    // A list written to is searched through its records.
+    fresh[4] = { ...fresh[4], number: 'X' };
+    expect(pageIndexOfNumber(fresh, 'X')).toBe(4);
   });
 });
