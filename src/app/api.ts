@@ -39,6 +39,8 @@ import { documentArchiveExportMembers } from '../documents/document-archive-expo
 import { documentArchiveImportMembers } from '../documents/document-archive-import.ts';
 import { dvdMembers } from '../services/dvd-lookups.ts';
 import { legacyAttachmentMembers } from '../platform/legacy-attachments.ts';
+import { trackingMembers } from '../services/tracking.ts';
+import { serverPrintMembers } from '../services/server-print.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -78,6 +80,8 @@ export const API = Object.assign(apiState, {
   ...documentArchiveImportMembers,
   ...dvdMembers,
   ...legacyAttachmentMembers,
+  ...trackingMembers,
+  ...serverPrintMembers,
 });
 
 export type ApiObject = typeof API;

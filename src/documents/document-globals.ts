@@ -1,9 +1,17 @@
 // The personal documents' constructors and tables on the page: the shell's popups, the book's
 // list of documents and the browser tests reach them by these names.
 import { HTML2Rtf } from './html-to-rtf.ts';
+import { MindMap } from './mind-map.ts';
 import { Presentation } from './presentation.ts';
 import { PresentationBuilder } from './presentation-builder.ts';
 import { PresentationPage } from './presentation-page.ts';
 import { PresentationPageTypes } from './slide-layouts.ts';
 
-export const documentGlobals = { Presentation, PresentationPage, PresentationPageTypes, PresentationBuilder, HTML2Rtf };
+export const documentGlobals = {
+  Presentation,
+  PresentationPage,
+  PresentationPageTypes,
+  PresentationBuilder,
+  HTML2Rtf,
+  MindMap,
+};

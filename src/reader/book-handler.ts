@@ -39,7 +39,8 @@ import { Graphics } from './graphics.ts';
 import { layerValueNames } from './layer-value-names.ts';
 import { makeItemsWhenIdle } from './lazy-list.ts';
 import { Mask } from './mask.ts';
-import { api, gui, peer, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
+import { api, gui, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
+import { Tracking } from '../services/tracking.ts';
 import type { PageBox } from './page-boxes-model.ts';
 import { cancelPrefetch } from './page-prefetch.ts';
 import { buildSummary, summaryOf } from './summary-view.ts';
@@ -577,7 +578,7 @@ export class BookHandler implements OpenBookView {
   /** Binds bookmarks, drawings, mask, attachments and the audiobook button to the new page. */
   onPageChanged(callback?: () => void): void {
     const generation = this.displayGeneration;
-    peer('Tracking')?.trackBookPage?.(this.idb, pageNumberBox()?.value ?? '');
+    Tracking.trackBookPage(this.idb, pageNumberBox()?.value ?? '');
     gui().setBookmarkEnabled(this.isShownPageBookmarked());
     const page = this.pages[this.pageIndex];
     const names = layerValueNames(LocalProfile.getID(), this.idb, String(page?.number ?? ''), this.isSinglePage);

@@ -107,7 +107,7 @@ export function exportPresentationRtf(book: OpenBookView, entry: PersonalDocumen
   });
 }
 
-/** "Esporta PNG": the map's own export adds the export name and the extension. */
+/** "Esporta PNG": the map's own export adds the extension to the name in file-name form. */
 export function exportMindmapPng(book: OpenBookView, entry: PersonalDocumentEntry): void {
   const MindMap = documentConstructor('MindMap');
   if (!MindMap) return;
@@ -116,7 +116,7 @@ export function exportMindmapPng(book: OpenBookView, entry: PersonalDocumentEntr
     const map = new MindMap(document.createElement('div'), book.getIdp());
     map.waitForLoad(() =>
       map.load(entry.id, () => {
-        map.toPNG(plainTitle(map.getTitle()) + '-mappa-concettuale-png');
+        map.toPNG(exportName(plainTitle(map.getTitle()) + '-mappa-concettuale-png'));
         map.destroy();
         gui().showLoading(false);
         release();

@@ -17,12 +17,3 @@ export function lastSplashBookItem(): { getBasePath?: () => string } | null {
   const splash = (globalThis as { BookSplash?: { _bookItem?: { getBasePath?: () => string } | null } }).BookSplash;
   return splash?._bookItem ?? null;
 }
-
-/** Companions of the services that later features expose on the page, reached at call time. */
-export interface LaterPeers {
-  Tracking?: { trackLogin?: (kind: string, username: string) => void };
-}
-
-export function laterPeers(): LaterPeers {
-  return globalThis as unknown as LaterPeers;
-}

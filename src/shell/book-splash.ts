@@ -8,7 +8,8 @@ import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.
 import type { SubProject } from '../services/catalog-types.ts';
 import { sameId } from '../services/catalog-ids.ts';
 import { type ChapterBook, type SplashData } from './book-screens-peers.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { Tracking } from '../services/tracking.ts';
 import { BookChapters } from './book-chapters.ts';
 import { shownChapterTitle } from './chapter-title.ts';
 import { buildArea, slideElements, STAGE_HEIGHT, STAGE_WIDTH } from './book-splash-areas.ts';
@@ -228,7 +229,7 @@ export const BookSplash = {
     const area = stage();
     const slide = BookSplash._splashData[BookSplash._splashIndex];
     const drawing = ++generations.draw;
-    peer('Tracking')?.trackSplash?.(BookSplash._splashIndex);
+    Tracking.trackSplash(BookSplash._splashIndex);
     if (area && card) {
       area.replaceChildren();
       area.style.backgroundImage = '';
