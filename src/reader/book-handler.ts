@@ -33,6 +33,7 @@ import {
   neighbourIndexes,
   nextIndex,
   prevIndex,
+  shownIndexes,
   type Layout,
 } from './book-spread.ts';
 import { Graphics } from './graphics.ts';
@@ -260,6 +261,7 @@ export class BookHandler implements OpenBookView {
     }
     this.pages = pages;
     this.DSADataSintesi = {};
+    this.prefetchFirstDisplay();
     fillThumbnails(this);
     gui().onAfterBookLoad({ DSA: accessible, printSmoothing: printable });
     if (printable) showControls('.print', true);
@@ -396,6 +398,17 @@ export class BookHandler implements OpenBookView {
       this.readSearchText();
       if (!this.isDSA && !this.isDSASintesi) this.prefetchNeighbours(generation);
     });
+  }
+
+  /**
+   * The first display's images and box lists start as soon as the page list is in, so that
+   * their fetch runs beside the reader's set-up before the display takes them.
+   */
+  private prefetchFirstDisplay(): void {
+    if (this.isDSA || this.isDSASintesi) return;
+    const index = Math.max(0, Math.min(this.pageIndex, this.pages.length - 1));
+    const records = shownIndexes(index, this.layout()).map((shown) => this.pages[shown]);
+    prefetchRecords(records, () => this.isOpen());
   }
 
   /** The spreads a turn from here shows, fetched ahead; a newer display or a jump drops them. */
