@@ -2,12 +2,13 @@ import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { pageFragments } from './src/page/page-plugin.ts';
 import { dictionaryTables } from './src/dictionary/tables-plugin.ts';
+import { timelineFonts } from './src/documents/timeline-fonts-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   base: './',
-  plugins: [pageFragments(pkg.version), dictionaryTables()],
+  plugins: [pageFragments(pkg.version), dictionaryTables(), timelineFonts()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

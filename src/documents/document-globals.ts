@@ -6,6 +6,8 @@ import { Presentation } from './presentation.ts';
 import { PresentationBuilder } from './presentation-builder.ts';
 import { PresentationPage } from './presentation-page.ts';
 import { PresentationPageTypes } from './slide-layouts.ts';
+import { Timeline, TimelineType } from './timeline.ts';
+import { TimelinePage } from './timeline-page.ts';
 
 export const documentGlobals = {
   Presentation,
@@ -13,5 +15,8 @@ export const documentGlobals = {
   PresentationPageTypes,
   PresentationBuilder,
   HTML2Rtf,
+  Timeline,
+  TimelinePage,
+  TimelineType,
   MindMap,
 };
