@@ -71,7 +71,7 @@ interface Presentation {
 }
 
 /** The longest an idle-time task waits for the page to fall idle. */
-const IDLE_WAIT_MS = 1000;
+const IDLE_WAIT_MS = 50;
 
 /**
  * Runs `work` once the frame being prepared has been painted and the page is idle, so that
