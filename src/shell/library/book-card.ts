@@ -81,6 +81,8 @@ export class BookListItem {
     data: CatalogItem,
     capitolo: unknown = null,
     template: string | null = null,
+    /** False when the grid places its tiles itself, sorted and in one go. */
+    appendNow = true,
   ) {
     this.$container = $container;
     this.data = data;
@@ -88,6 +90,7 @@ export class BookListItem {
     this.template = template ?? Templates.BookListItem;
     this.basePath = String(data.projectBasePath ?? '');
     this.init();
+    if (appendNow) this.$container?.append(this.$nodo);
   }
 
   init(): void {
@@ -119,7 +122,6 @@ export class BookListItem {
     this.bindOpening(node);
     this.bindDelete(node.querySelector<HTMLElement>('.xw-delete-action'));
     this.initActiveState();
-    this.$container?.append(node);
     attachTileModel(node, this);
   }
 
