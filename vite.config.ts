@@ -2,12 +2,14 @@ import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { pageFragments } from './src/page/page-plugin.ts';
 import { dictionaryTables } from './src/dictionary/tables-plugin.ts';
+import { iconSpriteMasks } from './scripts/icon-sprite.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   base: './',
   plugins: [pageFragments(pkg.version), dictionaryTables()],
+  css: { postcss: { plugins: [iconSpriteMasks()] } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
