@@ -124,7 +124,7 @@ function fillBooksView(plan: FillPlan): void {
     for (const group of plan.groups) {
       const items = groupItems(group);
       if (!items.some((item) => listed.has(item))) continue;
-      const own = items.flatMap((item) => counted.get(item) ?? []);
+      const own = [...new Set(items)].flatMap((item) => counted.get(item) ?? []);
       const tile = new BookListItemSupercategoria(grid, group, own, false);
       tile.setOnClick(plan.openGroup);
       tile.setOnClose(plan.closeGroup);
