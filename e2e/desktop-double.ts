@@ -12,9 +12,10 @@ export interface DesktopDoubleControl {
   fileNames(): string[];
 }
 
-export async function installDesktopDouble(page: Page): Promise<void> {
+/** With `guideSeen` false the first-run guide's marker is missing, as on a first start. */
+export async function installDesktopDouble(page: Page, { guideSeen = true } = {}): Promise<void> {
   await page.addInitScript(
-    ({ mount, userData }) => {
+    ({ mount, userData, guideSeen }) => {
       const files = new Map<string, Uint8Array>();
       const folders = new Set<string>(['/']);
       const missing = (path: string) => Object.assign(new Error('ENOENT: ' + path), { code: 'ENOENT' });
@@ -98,7 +99,7 @@ export async function installDesktopDouble(page: Page): Promise<void> {
         fileNames: () => [...files.keys()],
       };
       // The first-run guide was seen: its marker is in the app's own files.
-      put(userData + '/userData/istorage/tutorial_done.txt', new TextEncoder().encode('0.1.0'));
+      if (guideSeen) put(userData + '/userData/istorage/tutorial_done.txt', new TextEncoder().encode('0.1.0'));
       Object.assign(window, {
         process: { type: 'renderer', versions: { desktopapp: '1.0.0' } },
         desktopShell: {
@@ -114,7 +115,7 @@ export async function installDesktopDouble(page: Page): Promise<void> {
         desktopDouble: control,
       });
     },
-    { mount: DVD_MOUNT, userData: USER_DATA },
+    { mount: DVD_MOUNT, userData: USER_DATA, guideSeen },
   );
 }
 

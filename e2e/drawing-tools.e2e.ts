@@ -47,39 +47,20 @@ test('every tool draws with the mouse; the layer is stored with lower-case kinds
   await tool(page, 'tools_pencil');
   await expect(page.locator('.tools_submenu .box3')).toBeVisible();
   await expect(page.locator('.box3 .tools_colors_item.current')).toHaveAttribute('data-colore', '#5bc5f2');
-  await drag(page, 'tools', [
-    [100, 200],
-    [200, 260],
-    [300, 220],
-    [400, 300],
-  ]);
-  await tool(page, 'tools_highlight');
-  await tool(page, 'tools_highlight_3');
-  await drag(page, 'tools', [
-    [100, 420],
-    [250, 440],
-    [400, 420],
-  ]);
-  await tool(page, 'tools_shape');
-  await drag(page, 'tools', [
-    [600, 200],
-    [800, 320],
-  ]);
-  await tool(page, 'tools_shape_4');
-  await drag(page, 'tools', [
-    [1100, 350],
-    [900, 200],
-  ]);
-  await tool(page, 'tools_line');
-  await drag(page, 'tools', [
-    [100, 700],
-    [400, 760],
-  ]);
-  await tool(page, 'tools_line_2');
-  await drag(page, 'tools', [
-    [100, 880],
-    [400, 980],
-  ]);
+  // Each stroke after choosing its tool (and shape or width), in stored order.
+  // prettier-ignore
+  const strokes: [string[], [number, number][]][] = [
+    [[], [[100, 200], [200, 260], [300, 220], [400, 300]]],
+    [['tools_highlight', 'tools_highlight_3'], [[100, 420], [250, 440], [400, 420]]],
+    [['tools_shape'], [[600, 200], [800, 320]]],
+    [['tools_shape_4'], [[1100, 350], [900, 200]]],
+    [['tools_line'], [[100, 700], [400, 760]]],
+    [['tools_line_2'], [[100, 880], [400, 980]]],
+  ];
+  for (const [tools, points] of strokes) {
+    for (const name of tools) await tool(page, name);
+    await drag(page, 'tools', points);
+  }
   await tool(page, 'tools_text');
   await click(page, 'tools', 1200, 700);
   await page.keyboard.type('Ciao');

@@ -14,10 +14,13 @@ for (const host of ['localhost', '127.0.0.1']) {
       w.__handOffs = [];
       new MutationObserver((changes) => {
         for (const change of changes) {
+          // The usage-tracking frame stays for good; any other frame is a hand-off.
+          const handOff = (node: Node) =>
+            node instanceof HTMLIFrameElement && !node.classList.contains('xw-tracking-frame');
           for (const node of change.addedNodes)
-            if (node instanceof HTMLIFrameElement) w.__handOffs.push({ link: node.src, done: false });
+            if (handOff(node)) w.__handOffs.push({ link: (node as HTMLIFrameElement).src, done: false });
           for (const node of change.removedNodes)
-            if (node instanceof HTMLIFrameElement) w.__handOffs.forEach((entry) => (entry.done = true));
+            if (handOff(node)) w.__handOffs.forEach((entry) => (entry.done = true));
         }
       }).observe(document, { childList: true, subtree: true });
     });

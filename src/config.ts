@@ -104,6 +104,10 @@ export const Settings = {
   // Library: web resources on this document-hosting domain open in a new window, others in the overlay.
   documentHostDomain: env('VITE_DOCUMENT_HOST_DOMAIN') ?? 'drive.google.com',
 
+  // The help assistant's questions request on the publisher's web host, already carrying its
+  // route parameter (the stand-in's by default).
+  assistantServer: env('VITE_ASSISTANT_SERVER') ?? '/assistente/index.php?r=api/getquestions',
+
   // Sharing: the web version of the app that shared links open (a relative address is taken
   // from the page's own folder), and the hosts of the outside share services.
   appWebAddress: env('VITE_APP_WEB_ADDRESS') ?? './',
@@ -114,6 +118,16 @@ export const Settings = {
     whatsappSend: env('VITE_SHARE_WHATSAPP_HOST') ?? 'https://api.whatsapp.com',
     whatsappShort: env('VITE_SHARE_WHATSAPP_SHORT_HOST') ?? 'https://wa.me',
   },
+
+  // The publisher's resource server (page recognition, the test build's projects), the light
+  // build's host and the book-project content host as origins without a trailing "/"; empty
+  // means the page's own server (the stand-in). The test build reads projects over "http" from
+  // the development server (devServerAddress) when the page's server reports the office's
+  // public address as the caller's.
+  resourceServerOrigin: env('VITE_RESOURCE_SERVER_ORIGIN') ?? '',
+  lightHostOrigin: env('VITE_LIGHT_HOST_ORIGIN') ?? '',
+  contentHostOrigin: env('VITE_CONTENT_HOST_ORIGIN') ?? '',
+  officePublicAddress: env('VITE_OFFICE_PUBLIC_ADDRESS') ?? '',
 
   // Reader: the content hosts' folder names under which project folders lie (comma list);
   // a page address is split into base path and project id at the first one it holds.

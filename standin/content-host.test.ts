@@ -96,6 +96,14 @@ describe('content host', () => {
     expect(Number(head.headers['content-length'])).toBe(reply.rawPayload.length);
   });
 
+  it.each([
+    ['keyed on a version, for good', '?v=1.0', 'public, max-age=31536000, immutable'],
+    ['with the time parameter, checked on each use', '?d=1700000000000', 'public, max-age=0'],
+  ])('lets the browser keep a book file %s', async (_label, query, expected) => {
+    const reply = await app.inject({ url: `${BOOK}/xml/book1.xml${query}` });
+    expect([reply.statusCode, reply.headers['cache-control']]).toEqual([200, expected]);
+  });
+
   it.each([`${H}/1001/risorse/video/esperimento.mp4`, `${H}/1001/risorse/audio/ascolto-1.mp3`])(
     'answers a byte range of %s with 206',
     async (url) => {

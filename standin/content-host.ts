@@ -201,6 +201,12 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
     }
     reply.header('access-control-allow-origin', '*');
     reply.header('content-type', await servedContentType(join(root, path), path));
+    // An address keyed on the book's version names files that never change: the browser may
+    // keep them for good. Any other address is checked again on each use.
+    if ((request.query as { v?: string }).v) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+      return reply.sendFile(path, root, { contentType: false, cacheControl: false });
+    }
     return reply.sendFile(path, root, { contentType: false });
   });
 

@@ -5,5 +5,14 @@ import { servicesPlugin } from './services/services-plugin.ts';
 import { contentHost } from './content-host.ts';
 import { loginModules } from './login-modules.ts';
 import { publisherSite } from './publisher-site.ts';
+import { pageRecognition } from './page-recognition.ts';
+import { testBuilds } from './test-builds.ts';
 
-export const standinPlugins: FastifyPluginAsync[] = [servicesPlugin, contentHost, loginModules, publisherSite];
+export const standinPlugins: FastifyPluginAsync[] = [
+  servicesPlugin,
+  contentHost,
+  loginModules,
+  publisherSite,
+  pageRecognition,
+  testBuilds,
+];

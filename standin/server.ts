@@ -7,11 +7,14 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { redactSecrets } from '../src/common/redact.ts';
 import { standinPlugins } from './plugins.ts';
+import { contentHost, type ContentHostOptions } from './content-host.ts';
 
 export interface StandinOptions {
   /** Folder of the built app; nothing is served at "/" when it does not exist. */
   appDir?: string;
   logger?: boolean;
+  /** The content host's own options (another folder of books, for a benchmark). */
+  content?: ContentHostOptions;
 }
 
 export async function buildStandin(options: StandinOptions = {}): Promise<FastifyInstance> {
@@ -30,7 +33,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   // Before every route, the static files' too: text replies (the app's script and style, JSON,
   // book XML) go compressed to a client that accepts it; pictures, media and zips as they are.
   await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'] });
-  for (const plugin of standinPlugins) await app.register(plugin);
+  for (const plugin of standinPlugins)
+    await app.register(plugin, plugin === contentHost ? (options.content ?? {}) : {});
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (existsSync(appDir)) {
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });

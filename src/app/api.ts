@@ -35,8 +35,12 @@ import { digitalContentsMembers } from '../services/digital-contents.ts';
 import { digitalContentsSheetMembers } from '../shell/digital-contents-sheet.ts';
 import { chapterResourcesSheetMembers } from '../shell/chapter-resources-sheet.ts';
 import { personalDocumentMembers } from '../documents/personal-documents.ts';
+import { documentArchiveExportMembers } from '../documents/document-archive-export.ts';
+import { documentArchiveImportMembers } from '../documents/document-archive-import.ts';
 import { dvdMembers } from '../services/dvd-lookups.ts';
 import { legacyAttachmentMembers } from '../platform/legacy-attachments.ts';
+import { trackingMembers } from '../services/tracking.ts';
+import { serverPrintMembers } from '../services/server-print.ts';
 
 export const API = Object.assign(apiState, {
   platform,
@@ -72,8 +76,12 @@ export const API = Object.assign(apiState, {
   ...digitalContentsSheetMembers,
   ...chapterResourcesSheetMembers,
   ...personalDocumentMembers,
+  ...documentArchiveExportMembers,
+  ...documentArchiveImportMembers,
   ...dvdMembers,
   ...legacyAttachmentMembers,
+  ...trackingMembers,
+  ...serverPrintMembers,
 });
 
 export type ApiObject = typeof API;

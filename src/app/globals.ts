@@ -22,6 +22,9 @@ import { documentGlobals } from '../documents/document-globals.ts';
 import { DVD } from '../services/dvd-watch.ts';
 import { Database } from '../services/local-catalogue-db.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
+import { Tracking } from '../services/tracking.ts';
+import { DigitalAssistant } from '../services/digital-assistant.ts';
+import { MenuLearningApps } from '../shell/menu-learning-apps.ts';
 
 /** Gives the lower subsystems the singletons above them (see common/page-singletons.ts). */
 export function registerSingletons(): void {
@@ -32,7 +35,22 @@ export function exposeGlobals(extra: Record<string, unknown> = {}): void {
   const target = globalThis as unknown as Record<string, unknown>;
   Object.assign(
     target,
-    { Config, API, GUI, Graphics, FS, BookCoverDownloader, Google, OpenedBooks, DVD, Database, Dizionario },
+    {
+      Config,
+      API,
+      GUI,
+      Graphics,
+      FS,
+      BookCoverDownloader,
+      Google,
+      OpenedBooks,
+      DVD,
+      Database,
+      Dizionario,
+      Tracking,
+      DigitalAssistant,
+      MenuLearningApps,
+    },
     persistentValueGlobals,
     readerGlobals,
     shellGlobals,

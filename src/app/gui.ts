@@ -42,6 +42,9 @@ import { translationMembers } from '../shell/translation-popup.ts';
 import { dictionaryCardMembers } from '../shell/dictionary-card.ts';
 import { mediaPlayerHookMembers } from '../shell/media-player-hooks.ts';
 import { attachmentMarkerMembers } from '../reader/attachment-markers.ts';
+import { pageCaptureMembers } from '../reader/page-capture.ts';
+import { firstRunGuideMembers } from '../shell/first-run-guide.ts';
+import { testBuildMembers } from '../shell/test-builds.ts';
 
 export const GUI = Object.assign(shell, {
   ...startup,
@@ -85,6 +88,9 @@ export const GUI = Object.assign(shell, {
   ...dictionaryCardMembers,
   ...mediaPlayerHookMembers,
   ...attachmentMarkerMembers,
+  ...pageCaptureMembers,
+  ...firstRunGuideMembers,
+  ...testBuildMembers,
 });
 
 export type GuiObject = typeof GUI;

@@ -16,6 +16,7 @@ import { GlobalCallbacks } from '../current.ts';
 import { startCoverCacheTimer } from '../services/cover-cache.ts';
 import { installLightboxGate } from '../services/lightbox-gate.ts';
 import { installSideLists } from '../reader/side-lists.ts';
+import { DigitalAssistant } from '../services/digital-assistant.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -23,12 +24,6 @@ export const touch = { isTouchDevice: false };
 export function detectTouch(): boolean {
   return 'ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0;
 }
-
-/** Members of the services that later parts of the app add. */
-type LaterMembers = {
-  initTracking?: () => void;
-};
-const services = API as typeof API & LaterMembers;
 
 export function onWindowResize(): void {
   Graphics.additionalPaddingBottom = propagandaPaddingBottom(API.propaganda);
@@ -101,13 +96,19 @@ export function startupCallback(): void {
   onWindowResize();
   styleSelectBoxes();
   bindViewGridSwitch();
-  if (Config.type === 'player') services.initTracking?.();
+  if (Config.type === 'player') API.initTracking();
   const continueWithShell = () => {
     GUI.init(() => API.initDVD());
   };
   // The file system's result code is ignored: without storage the app goes on as a web page.
   API.init(continueWithShell);
   setUpWebHandOff();
+}
+
+/** Work that waits for the page's markup but not for the platform. */
+function whenPageReady(work: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', work, { once: true });
+  else work();
 }
 
 /** Everything that runs while the page loads, in order; nothing here waits for the platform. */
@@ -124,6 +125,7 @@ export function loadPhase(): void {
   window.addEventListener('resize', onWindowResize);
   exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });
   installSideLists();
+  whenPageReady(() => DigitalAssistant.init());
   Object.defineProperty(window, 'isTouchDevice', { configurable: true, get: () => touch.isTouchDevice });
   platform.onReady(startupCallback, (url) => GUI.openUrlInOverlay(url));
 }

@@ -1,17 +1,13 @@
 // A slide's media box: a picture, a video or a sound, uploaded from a file or cut out of the
 // book's page, shown on an editing layer and on a presentation layer.
 import { pageSingleton } from '../common/page-singletons.ts';
+import { ApiResult } from '../common/result-codes.ts';
 import { isDocumentMediaAddress, UPLOAD_ACCEPT, UPLOAD_EXTENSIONS } from './media-files.ts';
 import type { BoxHost } from './slide-text-box.ts';
 
 export interface MediaBoxHost extends BoxHost {
   /** Stores the bytes as this box's media file with that extension; answers the stored address. */
   storeMedia(bytes: Blob, extension: string, done: (address: string | null) => void): void;
-}
-
-/** The shell's cut-out of the book's page, once that feature is on the page. */
-interface CropCall {
-  cropImg?: (addresses: string[], done: (picture: Blob | string) => void) => void;
 }
 
 /** The player or picture a content address shows as, on one layer. */
@@ -102,10 +98,9 @@ export function setUpMediaBox(element: HTMLElement, index: number, host: MediaBo
   });
   capture.addEventListener('click', (event) => {
     event.preventDefault();
-    const crop = (pageSingleton('GUI') as unknown as CropCall).cropImg;
-    if (!crop) return;
     const pages = [...document.querySelectorAll<HTMLImageElement>('.pageContainer > img')].map((img) => img.src);
-    crop(pages, (picture) => {
+    pageSingleton('GUI').cropImg(pages, (code, picture) => {
+      if (code !== ApiResult.RESULT_OK) return;
       void asBlob(picture).then((blob) => blob && host.storeMedia(blob, 'png', stored));
     });
   });

@@ -6,7 +6,7 @@ export type ReplyKind = 'text' | 'blob' | 'arraybuffer';
 export interface HttpRequest {
   address: string;
   kind: ReplyKind;
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'HEAD';
   /** A form-encoded body for POST. */
   form?: string;
   /** Aborting it ends the request as a failed one. */

@@ -20,7 +20,8 @@ import {
   type PredefinedDocument,
   type SummaryTable,
 } from './book-data-parsers.ts';
-import { api, resultError, resultOk } from './neighbours.ts';
+import { readBookFile } from './book-file-reads.ts';
+import { resultError, resultOk } from './neighbours.ts';
 import { parseXml, xmlToObject, type XmlNode, type XmlObject } from './xml-object-form.ts';
 
 /** A reader's callback: the result code, then the data on success only. */
@@ -29,7 +30,7 @@ export type Done<T extends unknown[]> = (code: ApiCode, ...data: Partial<T>) => 
 /** Fetches a text and hands it to `parse`; a failed fetch or parse gives the failure code alone. */
 function readText<T extends unknown[]>(address: string, callback: Done<T>, parse: (text: string) => T | null): void {
   const report = callback as (code: ApiCode, ...data: unknown[]) => void;
-  api()._doGETRequest(address, (code, text) => {
+  readBookFile(address, (code, text) => {
     if (code !== resultOk()) {
       report(code);
       return;
@@ -45,12 +46,33 @@ function readText<T extends unknown[]>(address: string, callback: Done<T>, parse
   });
 }
 
+/** The page list's two readers share one parse of the same text. */
+let lastParsed: { text: string; doc: Document | null } | null = null;
+
+export function parseXmlOnce(text: string): Document | null {
+  if (lastParsed?.text !== text) lastParsed = { text, doc: parseXml(text) };
+  return lastParsed.doc;
+}
+
 function location(projectId: string, bookCode: string, basePath: string | null | undefined): BookLocation {
   return { projectId: String(projectId), bookCode: String(bookCode), basePath: basePath || DEFAULT_BASE_PATH };
 }
 
 function xmlFile(where: BookLocation, name: string): string {
   return bookFolder(where) + 'xml/' + name;
+}
+
+/** The page list, which also holds the pages' search text. */
+function pageListFile(where: BookLocation): string {
+  return xmlFile(where, 'book1.xml');
+}
+
+export function pageListAddress(projectId: string, bookCode: string, basePath: string | null | undefined): string {
+  return pageListFile(location(projectId, bookCode, basePath));
+}
+
+export function splashAddress(basePath: string | null | undefined, projectId: string): string {
+  return (basePath || DEFAULT_BASE_PATH) + projectId + '/splash.xml';
 }
 
 /** Parses an XML text to the object form and picks the data from it; no form, no data. */
@@ -74,8 +96,8 @@ export const bookDataReaders = {
     callback: Done<[PageRecord[], boolean, boolean]>,
   ): void {
     const where = location(projectId, bookCode, basePath);
-    readText<[PageRecord[], boolean, boolean]>(xmlFile(where, 'book1.xml'), callback, (text) => {
-      const doc = parseXml(text);
+    readText<[PageRecord[], boolean, boolean]>(pageListFile(where), callback, (text) => {
+      const doc = parseXmlOnce(text);
       if (!doc) return null;
       const list = parsePageList(doc, where);
       return [list.pages, list.accessible, list.printable];
@@ -150,11 +172,11 @@ export const bookDataReaders = {
     callback: Done<[Record<string, XmlNode>]>,
   ): void {
     const where = location(projectId, bookCode, basePath);
-    readText(
-      xmlFile(where, 'book1.xml'),
-      callback,
-      fromObjectForm((form): [Record<string, XmlNode>] => [searchTextOf(form)]),
-    );
+    readText<[Record<string, XmlNode>]>(pageListFile(where), callback, (text) => {
+      const doc = parseXmlOnce(text);
+      const form = doc ? xmlToObject(doc) : null;
+      return form ? [searchTextOf(form)] : null;
+    });
   },
 
   getDSAPages(
@@ -188,9 +210,8 @@ export const bookDataReaders = {
   },
 
   getSplash(basePath: string | null | undefined, projectId: string, callback: Done<[Record<string, XmlNode>]>): void {
-    const address = (basePath || DEFAULT_BASE_PATH) + projectId + '/splash.xml';
     readText(
-      address,
+      splashAddress(basePath, projectId),
       callback,
       fromObjectForm((form): [Record<string, XmlNode>] => [form]),
     );

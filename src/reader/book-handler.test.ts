@@ -3,12 +3,15 @@
 import '../app/api.ts';
 import '../app/gui.ts';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookHandler } from './book-handler.ts';
+import { BookHandler, LOADING_SCREEN_DELAY_MS } from './book-handler.ts';
 import { bookHooks } from './book-hooks.ts';
 import { Graphics } from './graphics.ts';
 import { Mask } from './mask.ts';
 import { Tools } from './tools.ts';
 import { pageImages } from './xw-page.ts';
+import { cancelPrefetch, prefetchedImages } from './page-prefetch.ts';
+import { dropHeldBookFiles } from './book-file-reads.ts';
+import { apiState as API } from '../services/api-state.ts';
 import { fakeRequests, keepMembers, settle } from './test-fakes.ts';
 import { current } from '../current.ts';
 import { shell } from '../shell/shell-state.ts';
@@ -144,6 +147,8 @@ beforeEach(() => {
 
 afterEach(() => {
   undo?.();
+  cancelPrefetch();
+  dropHeldBookFiles();
   restoreGui();
   for (const name of Object.keys(bookHooks)) delete (bookHooks as Record<string, unknown>)[name];
   current.bookHandler = null;
@@ -169,18 +174,18 @@ describe('opening a book', () => {
     expect(hooks.showLoading).toHaveBeenLastCalledWith(false);
   });
 
-  it('reads the six data files in order without waiting, the page list twice', async () => {
+  it('reads the data files in order without waiting, the page list once for both its readers', async () => {
     serve(bookFiles(3));
-    await open();
-    expect(fetched.slice(0, 6)).toEqual([
+    const book = await open();
+    expect(fetched.slice(0, 5)).toEqual([
       BOOK + 'xml/book1.xml',
       BOOK + 'xml/dp.xml',
       BOOK + 'xml/indice.xml',
       BOOK + 'xml/indice_risorse.xml',
       BOOK + 'xml/indice_guidato.xml',
-      BOOK + 'xml/book1.xml',
     ]);
-    expect(current.bookHandler).not.toBeNull();
+    await vi.waitFor(() => expect(Object.keys(book.searchData)).not.toHaveLength(0));
+    expect(fetched.filter((address) => address.endsWith('book1.xml'))).toHaveLength(1);
   });
 
   it('asks for the terms of use when version 3 was not accepted, and closes the book on refusal', async () => {
@@ -348,6 +353,62 @@ describe('turning pages', () => {
     expect([current.bookHandler, shownPageNumbers()]).toEqual([newer, ['1']]);
   });
 
+  it('fetches the neighbour pages ahead, then turns to them without loading them again or the loading screen', async () => {
+    window_(700, 1000);
+    serve(bookFiles(4));
+    const book = await open();
+    await settle();
+    const loaded = () => vi.mocked(pageImages.load).mock.calls.map(([address]) => address);
+    expect(loaded()).toEqual([BOOK + 'pages/p1.png', BOOK + 'pages/p2.png']);
+    expect(fetched).toContain(BOOK + 'pages/p2.json');
+    vi.mocked(pageImages.load).mockClear();
+    hooks.showLoading.mockClear();
+    const before = fetched.length;
+    await display(book, () => book.nextPage());
+    expect(shownPageNumbers()).toEqual(['2']);
+    expect(hooks.showLoading.mock.calls).toEqual([[false]]);
+    // After this display its own neighbours are fetched ahead: page 3, and page 1 again.
+    expect(loaded()).toEqual([BOOK + 'pages/p3.png', BOOK + 'pages/p1.png']);
+    expect(fetched.slice(before).filter((address) => address.endsWith('p2.json'))).toEqual([]);
+  });
+
+  it('shows the loading screen only for a display slower than the short delay', async () => {
+    window_(700, 1000);
+    serve(bookFiles(5));
+    const book = await open();
+    imageDelay[BOOK + 'pages/p4.png'] = LOADING_SCREEN_DELAY_MS + 50;
+    hooks.showLoading.mockClear();
+    await display(book, () => book.goToPage(3));
+    expect([shownPageNumbers(), hooks.showLoading.mock.calls]).toEqual([['4'], [[true], [false]]]);
+    hooks.showLoading.mockClear();
+    await display(book, () => book.goToPage(1));
+    expect([shownPageNumbers(), hooks.showLoading.mock.calls]).toEqual([['2'], [[false]]]);
+  });
+
+  it('loads both pages of a spread at once, and lets go of the pages fetched ahead on a jump', async () => {
+    serve(bookFiles(9));
+    const book = await open();
+    await settle();
+    expect(prefetchedImages()).toEqual([BOOK + 'pages/p2.png', BOOK + 'pages/p3.png']);
+    imageDelay[BOOK + 'pages/p6.png'] = 20;
+    vi.mocked(pageImages.load).mockClear();
+    await display(book, () => {
+      book.goToPage(5);
+      expect(prefetchedImages()).toEqual([]);
+      expect(vi.mocked(pageImages.load).mock.calls.map(([address]) => address)).toEqual([
+        BOOK + 'pages/p6.png',
+        BOOK + 'pages/p7.png',
+      ]);
+    });
+    expect(shownPageNumbers()).toEqual(['6', '7']);
+    expect(prefetchedImages()).toEqual([
+      BOOK + 'pages/p8.png',
+      BOOK + 'pages/p9.png',
+      BOOK + 'pages/p4.png',
+      BOOK + 'pages/p5.png',
+    ]);
+  });
+
   it('presses a pending box once after the next page display', async () => {
     window_(700, 1000);
     serve(bookFiles(3));
@@ -369,7 +430,7 @@ describe('accessible and summary views', () => {
     'p3.png': { ai_sintetica: '<p>Sintesi tre</p>', ai_kw: 'gamma' },
   };
 
-  it('waits for the accessible list and the summary, then shows the accessible buttons', async () => {
+  it('reads the accessible list and the summary, and shows the accessible buttons', async () => {
     serve(bookFiles(3, { accessible: true, summary }));
     await open();
     expect(fetched.indexOf(BOOK + 'epub/pages.js')).toBeLessThan(fetched.indexOf(BOOK + 'xml/book1_sintesi_kw.json'));
@@ -400,6 +461,25 @@ describe('accessible and summary views', () => {
     // The page text is fetched once per opening.
     await display(book, () => book.updateVisiblePages());
     expect(fetched.filter((a) => a.endsWith('h2.html'))).toHaveLength(1);
+  });
+
+  it('shows the first page without waiting for the accessible list, and the accessible text once it is in', async () => {
+    serve(bookFiles(3, { accessible: true, summary }));
+    const requests = API as unknown as { _doGETRequest: (address: string, cb: (...reply: unknown[]) => void) => void };
+    const get = requests._doGETRequest;
+    let answerList = () => {};
+    requests._doGETRequest = (address, cb) => {
+      if (address.endsWith('epub/pages.js')) answerList = () => get(address, cb);
+      else get(address, cb);
+    };
+    const book = await open();
+    expect(shownPageNumbers()).toEqual(['1']);
+    const area = document.getElementById('dsa_content')!;
+    book.showDSA(true);
+    await settle();
+    expect(area.textContent).toBe('');
+    await display(book, answerList);
+    expect(area.textContent).toBe('Testo della pagina 1 fine');
   });
 
   it('keeps the summary button hidden for pages without a summary', async () => {
@@ -465,6 +545,8 @@ describe('bookmarks, search and thumbnails of the open book', () => {
   it('finds pages by their text once the search text has arrived', async () => {
     serve(bookFiles(3));
     const book = await open();
+    expect(book.findPageByText('TESTO 2')).toEqual([]);
+    await vi.waitFor(() => expect(book.findPageByText('TESTO 2')).not.toEqual([]));
     const hits = book.findPageByText('TESTO 2');
     expect(hits.map((hit) => [hit.page, hit.text])).toEqual([['2', 'testo 2']]);
   });

@@ -12,7 +12,9 @@ import { press } from '../common/press.ts';
 import type { AccessiblePage, AccessiblePageList } from './accessible-page.ts';
 import { bookFolder, type BookIndexEntry, type PageRecord, type SummaryTable } from './book-data-parsers.ts';
 import { Attachments } from './attachments.ts';
-import { bookDataReaders } from './book-data-readers.ts';
+import { bookDataReaders, pageListAddress } from './book-data-readers.ts';
+import { holdBookFile } from './book-file-reads.ts';
+import { prefetchRecords } from './book-prefetch.ts';
 import { findPagesByText, type PageSearchHit } from './book-search.ts';
 import { BookBookmarks, bookmarkEntry, type BookmarkPair } from './bookmarks.ts';
 import { bookHooks, type OpenBookView } from './book-hooks.ts';
@@ -22,6 +24,7 @@ import {
   isLastIndex,
   isSecondPageVisible,
   jumpStart,
+  neighbourIndexes,
   nextIndex,
   prevIndex,
   type Layout,
@@ -29,8 +32,10 @@ import {
 import { Graphics } from './graphics.ts';
 import { layerValueNames } from './layer-value-names.ts';
 import { Mask } from './mask.ts';
-import { api, gui, peer, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
+import { api, gui, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
+import { Tracking } from '../services/tracking.ts';
 import type { PageBox } from './page-boxes-model.ts';
+import { cancelPrefetch } from './page-prefetch.ts';
 import { buildSummary, summaryOf } from './summary-view.ts';
 import { fillThumbnails } from './thumbnail-strip.ts';
 import { Tools } from './tools.ts';
@@ -45,6 +50,8 @@ const ACCESSIBLE_BUTTONS = [
   'dizionarioToggleRedirect',
 ];
 const SCALE_ANIMATION_DELAY_MS = 100;
+/** A display that takes longer than this shows the loading screen; a quicker one never flashes it. */
+export const LOADING_SCREEN_DELAY_MS = 150;
 const KEY_LEFT = 37;
 const KEY_RIGHT = 39;
 
@@ -52,6 +59,12 @@ interface Presentation {
   isPresentationMode?(): boolean;
   next?(): void;
   prev?(): void;
+}
+
+/** Runs `work` once the frame being prepared has been painted. */
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
 }
 
 function all(selector: string): HTMLElement[] {
@@ -101,6 +114,10 @@ export class BookHandler implements OpenBookView {
   private readonly bookmarks: BookBookmarks;
   /** Counts the displays; a continuation of an older one does nothing. */
   private displayGeneration = 0;
+  private loadingScreenTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The accessible page list and the summary table while they are still being read. */
+  private accessibleReads: Promise<void> | null = null;
+  private searchTextAsked = false;
 
   /**
    * The shell passes (project id, book code, initial page, base path) and either the completion
@@ -169,6 +186,8 @@ export class BookHandler implements OpenBookView {
   private startReads(): void {
     const { idp, idb, prefixPath } = this;
     const reader = bookDataReaders;
+    // The page list also holds the search text: its two readers share one read.
+    holdBookFile(pageListAddress(idp, idb, prefixPath), 2);
     reader.getBookPages(idp, idb, prefixPath, (code, pages, accessible, printable) => {
       if (!this.isOpen()) return;
       if (code === resultOk() && pages) this.onPagesRead(pages, !!accessible, !!printable);
@@ -190,8 +209,21 @@ export class BookHandler implements OpenBookView {
     reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => {
       if (this.isOpen()) bookHooks.drivenIndex?.(this, code, items);
     });
-    reader.getBookSearchData(idp, idb, prefixPath, (code, text) => {
-      if (this.isOpen() && code === resultOk() && text) this.searchData = text;
+  }
+
+  /**
+   * The search text takes the whole page list in another form: for a long book that is long
+   * work, done once the first display is on screen rather than before it.
+   */
+  private readSearchText(): void {
+    if (this.searchTextAsked) return;
+    this.searchTextAsked = true;
+    const { idp, idb, prefixPath } = this;
+    afterNextPaint(() => {
+      if (!this.isOpen()) return;
+      bookDataReaders.getBookSearchData(idp, idb, prefixPath, (code, text) => {
+        if (this.isOpen() && code === resultOk() && text) this.searchData = text;
+      });
     });
   }
 
@@ -213,21 +245,36 @@ export class BookHandler implements OpenBookView {
     fillThumbnails(this);
     gui().onAfterBookLoad({ DSA: accessible, printSmoothing: printable });
     if (printable) showControls('.print', true);
-    if (!accessible) {
-      this.updateVisiblePages(this.mainCallback ?? undefined);
-      return;
+    if (accessible) {
+      showControls(ACCESSIBLE_BUTTONS.map((name) => '.' + name).join(', '), true, true);
+      this.readAccessibleData();
     }
-    showControls(ACCESSIBLE_BUTTONS.map((name) => '.' + name).join(', '), true, true);
+    this.updateVisiblePages(this.mainCallback ?? undefined);
+  }
+
+  /**
+   * The page images need neither the accessible page list nor the summary table: both are
+   * read beside the first display, and a display of the accessible text or the summary waits
+   * for them.
+   */
+  private readAccessibleData(): void {
     const { idp, idb, prefixPath } = this;
-    bookDataReaders.getDSAPages(idp, idb, prefixPath, (code, list) => {
-      if (!this.isOpen()) return;
-      if (code === resultOk() && list) this.DSAData = list;
-      bookDataReaders.getDSASintesi(idp, idb, prefixPath, (summaryCode, table) => {
-        if (!this.isOpen()) return;
-        if (summaryCode === resultOk() && table) this.DSADataSintesi = table;
-        this.updateVisiblePages(this.mainCallback ?? undefined);
-      });
+    const list = new Promise<void>((resolve) =>
+      bookDataReaders.getDSAPages(idp, idb, prefixPath, (code, pages) => {
+        if (this.isOpen() && code === resultOk() && pages) this.DSAData = pages;
+        resolve();
+      }),
+    );
+    const summary = new Promise<void>((resolve) =>
+      bookDataReaders.getDSASintesi(idp, idb, prefixPath, (code, table) => {
+        if (this.isOpen() && code === resultOk() && table) this.DSADataSintesi = table;
+        resolve();
+      }),
+    );
+    const reads = Promise.all([list, summary]).then(() => {
+      if (this.accessibleReads === reads) this.accessibleReads = null;
     });
+    this.accessibleReads = reads;
   }
 
   /**
@@ -235,7 +282,7 @@ export class BookHandler implements OpenBookView {
    * with a message, and whoever opened it is told that the opening has ended.
    */
   private onPagesFailed(): void {
-    gui().showLoading(false);
+    this.hideLoadingScreen();
     gui().alert('Errore', 'Errore durante il caricamento della pagina');
     press(document.querySelector('.bookBack'));
     this.mainCallback?.();
@@ -269,19 +316,37 @@ export class BookHandler implements OpenBookView {
     const [prev, next] = paginationArrows();
     if (prev) prev.style.visibility = this.pageIndex === 0 ? 'hidden' : '';
     if (next) next.style.visibility = this.isIndexLastPage(this.pageIndex) ? 'hidden' : '';
-    gui().showLoading(true);
+    this.showLoadingScreenLater(generation);
     Graphics.transitionPageOut(() => {
       if (!this.isCurrent(generation)) return;
       if (this.pages.length === 0) {
-        gui().showLoading(false);
+        this.hideLoadingScreen();
         return;
       }
-      if (this.isDSASintesi) this.showSummary(generation, callback);
-      else if (this.isDSA) this.showAccessibleText(generation, callback);
-      else this.showPageImages(generation, callback);
-      const box = pageNumberBox();
-      if (box) box.readOnly = false;
+      const show = () => {
+        if (this.isDSASintesi) this.showSummary(generation, callback);
+        else if (this.isDSA) this.showAccessibleText(generation, callback);
+        else this.showPageImages(generation, callback);
+        const box = pageNumberBox();
+        if (box) box.readOnly = false;
+      };
+      const reads = this.isDSA || this.isDSASintesi ? this.accessibleReads : null;
+      if (reads) void reads.then(() => this.isCurrent(generation) && show());
+      else show();
     });
+  }
+
+  /** The loading screen, once the display of `generation` has taken longer than the short delay. */
+  private showLoadingScreenLater(generation: number): void {
+    clearTimeout(this.loadingScreenTimer);
+    this.loadingScreenTimer = setTimeout(() => {
+      if (this.isCurrent(generation)) gui().showLoading(true);
+    }, LOADING_SCREEN_DELAY_MS);
+  }
+
+  private hideLoadingScreen(): void {
+    clearTimeout(this.loadingScreenTimer);
+    gui().showLoading(false);
   }
 
   /** The page-number box, `currentPages` and the audiobook queues, from the visible pages. */
@@ -307,10 +372,18 @@ export class BookHandler implements OpenBookView {
   private finishDisplay(generation: number, groups: ResourceGroup[], callback?: () => void): void {
     this.onPageChanged(() => {
       if (!this.isCurrent(generation)) return;
-      gui().showLoading(false);
+      this.hideLoadingScreen();
       gui().populateDSAResources(groups);
       callback?.();
+      this.readSearchText();
+      if (!this.isDSA && !this.isDSASintesi) this.prefetchNeighbours(generation);
     });
+  }
+
+  /** The spreads a turn from here shows, fetched ahead; a newer display or a jump drops them. */
+  private prefetchNeighbours(generation: number): void {
+    const records = neighbourIndexes(this.pageIndex, this.layout()).map((index) => this.pages[index]);
+    prefetchRecords(records, () => this.isCurrent(generation));
   }
 
   private loadPage(record: PageRecord, generation: number, then: (page: XWPage) => void): void {
@@ -338,12 +411,16 @@ export class BookHandler implements OpenBookView {
     const records = this.visibleRecords();
     const [first, second] = records;
     this.loadingPages += 1;
-    this.loadPage(first, generation, (firstPage) => {
+    // Both pages of a spread load at once.
+    const load = (record: PageRecord) => new Promise<XWPage>((resolve) => this.loadPage(record, generation, resolve));
+    const firstLoad = load(first);
+    const secondLoad = second ? load(second) : null;
+    void firstLoad.then((firstPage) => {
       setTimeout(
         () => document.getElementById('resize-area')?.classList.remove('noTransition'),
         SCALE_ANIMATION_DELAY_MS,
       );
-      if (!second) {
+      if (!second || !secondLoad) {
         if (first.pdf === '1') showControls('.newprint', true);
         Graphics.clearImages();
         this.labelPage(firstPage, first);
@@ -366,7 +443,7 @@ export class BookHandler implements OpenBookView {
         return;
       }
       // The first page is in; the count stays at one while the second loads.
-      this.loadPage(second, generation, (secondPage) => {
+      void secondLoad.then((secondPage) => {
         Graphics.clearImages();
         if (first.pdf === '1' || second.pdf === '1') showControls('.newprint', true);
         this.labelPage(firstPage, first);
@@ -483,7 +560,7 @@ export class BookHandler implements OpenBookView {
   /** Binds bookmarks, drawings, mask, attachments and the audiobook button to the new page. */
   onPageChanged(callback?: () => void): void {
     const generation = this.displayGeneration;
-    peer('Tracking')?.trackBookPage?.(this.idb, pageNumberBox()?.value ?? '');
+    Tracking.trackBookPage(this.idb, pageNumberBox()?.value ?? '');
     gui().setBookmarkEnabled(this.isShownPageBookmarked());
     const page = this.pages[this.pageIndex];
     const names = layerValueNames(LocalProfile.getID(), this.idb, String(page?.number ?? ''), this.isSinglePage);
@@ -580,6 +657,7 @@ export class BookHandler implements OpenBookView {
       typeof number === 'number' ? Number(page.number) === number : String(page.number) === String(number),
     );
     if (index < 0) return false;
+    cancelPrefetch();
     this.pageIndex = jumpStart(index, this.layout());
     this.updateVisiblePages(callback);
     return true;
@@ -588,6 +666,7 @@ export class BookHandler implements OpenBookView {
   goToPage(index: number | string): void {
     const value = parseInt(String(index), 10);
     if (Number.isNaN(value)) return;
+    cancelPrefetch();
     this.pageIndex = jumpStart(value, this.layout());
     this.updateVisiblePages();
   }

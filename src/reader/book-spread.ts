@@ -40,3 +40,20 @@ export function prevIndex(index: number, layout: Layout): number {
   if (index <= 0) return index;
   return Math.max(0, index - (layout.single ? 1 : 2));
 }
+
+/** The indexes a display at `index` shows. */
+export function shownIndexes(index: number, layout: Layout): number[] {
+  if (index < 0 || index >= layout.count) return [];
+  const start = displayStart(index, layout);
+  return isSecondPageVisible(start, layout) ? [start, start + 1] : [start];
+}
+
+/** The pages of the next spread, then of the previous one: what a turn from `index` shows. */
+export function neighbourIndexes(index: number, layout: Layout): number[] {
+  const shown = new Set(shownIndexes(index, layout));
+  const found: number[] = [];
+  for (const start of [nextIndex(index, layout), prevIndex(index, layout)]) {
+    for (const page of shownIndexes(start, layout)) if (!shown.has(page) && !found.includes(page)) found.push(page);
+  }
+  return found;
+}

@@ -3,6 +3,8 @@
 // half that on phones and shown scaled by 2, never multiplied by the pixel ratio; and the
 // layer's stored text, whose object kinds are written in lower case.
 import type { Canvas } from 'fabric';
+import type { LayerValue } from './layer-saver.ts';
+import type { SetupRun } from './layer-setup.ts';
 
 export type FabricModule = typeof import('fabric');
 
@@ -70,6 +72,37 @@ export function makeSurface(library: FabricModule, options: SurfaceOptions): Sur
     Object.assign(canvas.wrapperEl.style, { transform: `scale(${size.scale})`, transformOrigin: '0 0' });
   }
   return { container, canvas };
+}
+
+export interface LayerHooks {
+  /** The surface exists, hidden, before its stored text is read. */
+  made(surface: Surface): void;
+  read(text: string): Promise<unknown>;
+  /** The stored text is in (or there was none) and the run is still the page's. */
+  loaded(): void;
+}
+
+/**
+ * Puts a hidden surface over the images area and reads the layer's stored text into it. Every
+ * step checks that the run is still the page's, so a page turned meanwhile gets nothing.
+ */
+export function mountLayer(
+  library: FabricModule,
+  run: SetupRun,
+  value: LayerValue | null,
+  options: Omit<SurfaceOptions, 'area'>,
+  hooks: LayerHooks,
+): void {
+  const area = document.getElementById('resize-area');
+  if (!run.isCurrent() || !area || !value) return;
+  const surface = makeSurface(library, { ...options, area });
+  surface.container.style.display = 'none';
+  hooks.made(surface);
+  value.get(async (text) => {
+    if (!run.isCurrent()) return;
+    if (text !== null) await hooks.read(text);
+    if (run.isCurrent()) hooks.loaded();
+  });
 }
 
 type Serialized = Record<string, unknown>;

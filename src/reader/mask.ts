@@ -4,9 +4,9 @@
 import type { Canvas, FabricObject, TPointerEventInfo } from 'fabric';
 import { press } from '../common/press.ts';
 import { dragBox, dragRadii, type Point } from './drag-geometry.ts';
-import { PageSetup } from './layer-setup.ts';
+import { PageSetup, type SetupRun } from './layer-setup.ts';
 import { SerialSaver, type LayerValue } from './layer-saver.ts';
-import { layerText, loadFabric, loadedFabric, makeSurface, readLayer, type FabricModule } from './layer-surface.ts';
+import { layerText, loadFabric, loadedFabric, mountLayer, readLayer, type FabricModule } from './layer-surface.ts';
 import { api, gui } from './neighbours.ts';
 import { MASK_MODES } from './tool-modes.ts';
 
@@ -58,38 +58,38 @@ export const Mask = {
     });
   },
 
-  _build(library: FabricModule, run: { isCurrent(): boolean; finish(): void }): void {
-    const area = document.getElementById('resize-area');
-    const value = this._persistentData;
-    if (!run.isCurrent() || !area || !value) return;
-    const surface = makeSurface(library, {
-      id: 'mask-container',
-      area,
-      phone: api().platform.phone,
-      groupSelection: true,
-    });
-    surface.container.style.pointerEvents = 'none';
-    surface.container.style.display = 'none';
-    this.$_container = surface.container;
-    this._canvas = surface.canvas;
-    const canvas = surface.canvas;
-    canvas.on('before:render', () => {
-      canvas.backgroundColor = canvas.getObjects().length > 0 ? COVER : 'transparent';
-    });
-    this._attachWindowDrawing(library, canvas);
-    value.get(async (text) => {
-      if (!run.isCurrent()) return;
-      if (text !== null) await this.loadData(text);
-      if (!run.isCurrent()) return;
-      // Loaded windows come back pickable; the recorded mode decides.
-      this.setMode(this._currentMode);
-      const save = () => {
-        if (!this._quiet && this._canvas === canvas) this.saveData();
-      };
-      for (const name of ['object:added', 'object:removed', 'object:modified'] as const) canvas.on(name, save);
-      this._isInitialized = true;
-      run.finish();
-    });
+  _build(library: FabricModule, run: SetupRun): void {
+    const phone = api().platform.phone;
+    mountLayer(
+      library,
+      run,
+      this._persistentData,
+      { id: 'mask-container', phone, groupSelection: true },
+      {
+        made: (surface) => {
+          surface.container.style.pointerEvents = 'none';
+          this.$_container = surface.container;
+          this._canvas = surface.canvas;
+          const canvas = surface.canvas;
+          canvas.on('before:render', () => {
+            canvas.backgroundColor = canvas.getObjects().length > 0 ? COVER : 'transparent';
+          });
+          this._attachWindowDrawing(library, canvas);
+        },
+        read: (text) => this.loadData(text),
+        loaded: () => {
+          const canvas = this._canvas;
+          // Loaded windows come back pickable; the recorded mode decides.
+          this.setMode(this._currentMode);
+          const save = () => {
+            if (!this._quiet && this._canvas === canvas) this.saveData();
+          };
+          for (const name of ['object:added', 'object:removed', 'object:modified'] as const) canvas?.on(name, save);
+          this._isInitialized = true;
+          run.finish();
+        },
+      },
+    );
   },
 
   _attachWindowDrawing(library: FabricModule, canvas: Canvas): void {

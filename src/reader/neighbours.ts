@@ -1,8 +1,7 @@
 // What the reader calls on its neighbours. API is reached through its state object and GUI
 // through the page's registry, both with the assemblies' types: the assemblies carry the
 // reader's own members, and the shell sits above the reader. Members other features have not
-// built yet are optional and skipped when missing; so are the singletons other parts expose
-// on the window.
+// built yet are optional and skipped when missing.
 import type { ApiObject } from '../app/api.ts';
 import { apiState } from '../services/api-state.ts';
 import type { ApiCode } from '../common/result-codes.ts';
@@ -31,21 +30,11 @@ export function gui(): GuiObject {
   return pageSingleton('GUI');
 }
 
-/** The singletons and constructors of other parts, reached through the window. */
-export interface Peers {
-  Tracking: { trackBookPage(book: string, page: string): void; trackPopup(path: string): void };
-}
-
 export interface Attachment {
   id: string | number;
   icona: string;
   url: string;
   pos: { top: number; left: number };
-}
-
-export function peer<K extends keyof Peers>(name: K): Partial<Peers[K]> | undefined {
-  const value = (globalThis as Record<string, unknown>)[name];
-  return (value ?? undefined) as Partial<Peers[K]> | undefined;
 }
 
 export function resultOk(): ApiCode {

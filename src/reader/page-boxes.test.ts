@@ -11,6 +11,7 @@ import { shell } from '../shell/shell-state.ts';
 import { keepMembers } from './test-fakes.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { MediaPlayer } from './media-player.ts';
+import { Tracking } from '../services/tracking.ts';
 
 registerSingletons();
 
@@ -144,7 +145,7 @@ describe('pressing a box', () => {
   const trackPopup = vi.fn();
   beforeEach(() => {
     vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
-    Object.assign(globalThis, { Tracking: { trackPopup } });
+    vi.spyOn(Tracking, 'trackPopup').mockImplementation(trackPopup);
     restoreGui = keepMembers(gui);
     gui.openURLBox = vi.fn();
     gui.openUrlInOverlay = vi.fn();
@@ -153,7 +154,6 @@ describe('pressing a box', () => {
     for (const f of [play, goToPageNumber, trackPopup]) f.mockClear();
   });
   afterEach(() => {
-    delete (globalThis as Record<string, unknown>).Tracking;
     restoreGui();
     current.bookHandler = null;
   });

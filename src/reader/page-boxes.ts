@@ -3,7 +3,8 @@
 import { current } from '../current.ts';
 import { pageSingleton } from '../common/page-singletons.ts';
 import { MediaPlayer } from './media-player.ts';
-import { gui, peer, resolveAddress } from './neighbours.ts';
+import { gui, resolveAddress } from './neighbours.ts';
+import { Tracking } from '../services/tracking.ts';
 import type { PageBox } from './page-boxes-model.ts';
 
 interface OpenBook {
@@ -68,7 +69,7 @@ export function activateBox(box: PageBox): void {
   if (resources >= 0) {
     const rest = url.slice(resources + 'risorse/'.length);
     const next = rest.indexOf('risorse/');
-    peer('Tracking')?.trackPopup?.('risorse/' + (next < 0 ? rest : rest.slice(0, next)));
+    Tracking.trackPopup('risorse/' + (next < 0 ? rest : rest.slice(0, next)));
   }
   const title = typeof box.data?.title === 'string' ? box.data.title : '';
   if (url.startsWith('openPage-')) {

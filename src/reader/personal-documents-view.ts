@@ -1,6 +1,6 @@
 // What the book's lists use of the personal documents, which sit above the reader: the
 // listing and export members of API and the three document constructors the page exposes.
-// Those not built yet may be missing; a missing one counts as a failure of what needed it.
+// A constructor not built yet may be missing; a missing one counts as a failure of what needed it.
 import type { ApiCallback } from '../common/result-codes.ts';
 import type { PersonalDocumentEntry as ListedDocument, PersonalDocumentType } from '../documents/personal-documents.ts';
 import type { Presentation } from '../documents/presentation.ts';
@@ -44,8 +44,8 @@ export interface DocumentConstructors {
   Timeline: new (container: HTMLElement, projectId: string, bookCode?: string) => TimelineDocument;
 }
 
-export function personalDocumentServices(): Partial<PersonalDocumentServices> {
-  return api() as unknown as Partial<PersonalDocumentServices>;
+export function personalDocumentServices(): PersonalDocumentServices {
+  return api();
 }
 
 export function documentConstructor<K extends keyof DocumentConstructors>(name: K): DocumentConstructors[K] | null {

@@ -40,7 +40,7 @@ export function closeThumbnails(): void {
   for (const link of links) link.classList.remove('disabled');
 }
 
-function thumbnailItem(book: ThumbnailBook, page: PageRecord, index: number, onFirstLoad: () => void): HTMLElement {
+function thumbnailItem(book: ThumbnailBook, page: PageRecord, index: number): HTMLElement {
   const item = document.createElement('li');
   const link = document.createElement('a');
   link.href = '#';
@@ -49,7 +49,6 @@ function thumbnailItem(book: ThumbnailBook, page: PageRecord, index: number, onF
   picture.height = THUMB_HEIGHT;
   picture.alt = 'Pagina ' + String(page.number ?? '');
   picture.loading = 'lazy';
-  if (index === 0) picture.addEventListener('load', onFirstLoad, { once: true });
   const address = thumbnailAddress(page.path);
   if (address.startsWith('fs:')) resolveAddress(address, (local) => (picture.src = local));
   else if (address) picture.src = address;
@@ -65,9 +64,108 @@ function thumbnailItem(book: ThumbnailBook, page: PageRecord, index: number, onF
   return item;
 }
 
+/** Items kept on each side of the visible ones, so a quick scroll finds them there. */
+const OVERSCAN = 8;
+const ITEM_GAP = 12;
+
+/**
+ * The strip holds only the items in view (and a few beside them): the list is as wide as all
+ * of them, and its left padding stands for the ones before the first held.
+ */
+class ThumbnailWindow {
+  private readonly items = new Map<number, HTMLElement>();
+  private extent = THUMB_WIDTH + ITEM_GAP;
+  private range = { first: -1, last: -1 };
+  private sameSize = false;
+  private readonly observer: ResizeObserver | null;
+  private readonly onScroll = () => this.render();
+
+  constructor(
+    private readonly book: ThumbnailBook,
+    private readonly strip: HTMLElement,
+    private readonly list: HTMLElement,
+  ) {
+    list.replaceChildren();
+    list.style.flex = 'none';
+    list.style.boxSizing = 'border-box';
+    strip.addEventListener('scroll', this.onScroll, { passive: true });
+    // Opening the strip gives it a size: that is when the items in view are known.
+    this.observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.render()) : null;
+    this.observer?.observe(strip);
+    this.render();
+  }
+
+  dispose(): void {
+    this.strip.removeEventListener('scroll', this.onScroll);
+    this.observer?.disconnect();
+  }
+
+  render(): void {
+    const count = this.book.pages.length;
+    // A closed strip is not measured: reading its layout would force the reader's first layout early.
+    const open = document.body.classList.contains('isminiature');
+    const width = (open && this.strip.clientWidth) || window.innerWidth;
+    const scrolled = open ? this.strip.scrollLeft : 0;
+    const first = Math.max(0, Math.floor(scrolled / this.extent) - OVERSCAN);
+    const last = Math.min(count, Math.ceil((scrolled + width) / this.extent) + OVERSCAN);
+    if (first === this.range.first && last === this.range.last) return;
+    this.range = { first, last };
+    for (const [index, item] of this.items) {
+      if (index < first || index >= last) {
+        item.remove();
+        this.items.delete(index);
+      }
+    }
+    const held: HTMLElement[] = [];
+    for (let index = first; index < last; index++) {
+      let item = this.items.get(index);
+      if (!item) {
+        item = thumbnailItem(this.book, this.book.pages[index], index);
+        this.items.set(index, item);
+        if (!this.sameSize) this.whenFirstLoaded(item);
+      }
+      held.push(item);
+    }
+    this.list.replaceChildren(...held);
+    this.list.style.paddingLeft = first * this.extent + 'px';
+    this.list.style.width = Math.max(0, count * this.extent - ITEM_GAP) + 'px';
+    if (!open) return;
+    if (this.sameSize) gui().pagesThumbnailsSameSize();
+    this.measure();
+  }
+
+  /** The thumbnails take the first loaded one's size, as the strip always had them. */
+  private whenFirstLoaded(item: HTMLElement): void {
+    item.querySelector('img')?.addEventListener(
+      'load',
+      () => {
+        if (this.sameSize) return;
+        this.sameSize = true;
+        gui().pagesThumbnailsSameSize();
+        this.measure();
+      },
+      { once: true },
+    );
+  }
+
+  /** The distance from one item to the next on screen, once the strip shows them. */
+  private measure(): void {
+    const [one, two] = Array.from(this.list.children) as HTMLElement[];
+    if (!one || !two || !document.body.classList.contains('isminiature') || this.strip.clientWidth === 0) return;
+    const extent = two.offsetLeft - one.offsetLeft;
+    if (extent > 0 && extent !== this.extent) {
+      this.extent = extent;
+      this.range = { first: -1, last: -1 };
+      this.render();
+    }
+  }
+}
+
+let shown: ThumbnailWindow | null = null;
+
 export function fillThumbnails(book: ThumbnailBook): void {
   const list = stripList();
-  if (!list) return;
-  const sameSize = () => gui().pagesThumbnailsSameSize();
-  list.replaceChildren(...book.pages.map((page, index) => thumbnailItem(book, page, index, sameSize)));
+  if (!list?.parentElement) return;
+  shown?.dispose();
+  shown = new ThumbnailWindow(book, list.parentElement, list);
 }

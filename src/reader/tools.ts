@@ -7,7 +7,7 @@ import { press } from '../common/press.ts';
 import { PageSetup } from './layer-setup.ts';
 import { LayerHistory } from './layer-history.ts';
 import { SerialSaver, type LayerValue } from './layer-saver.ts';
-import { layerText, loadFabric, loadedFabric, makeSurface, readLayer } from './layer-surface.ts';
+import { layerText, loadFabric, loadedFabric, mountLayer, readLayer } from './layer-surface.ts';
 import { Mask } from './mask.ts';
 import { api, gui } from './neighbours.ts';
 import {
@@ -77,29 +77,29 @@ export const Tools = {
     this._setup.request(callback, (run) => {
       loadFabric().then(
         (library) => {
-          const area = document.getElementById('resize-area');
           const value = this._persistentData;
-          if (!run.isCurrent() || !area || !value) return;
-          const surface = makeSurface(library, {
-            id: 'tools-container',
-            area,
-            phone: api().platform.phone,
-            groupSelection: false,
-          });
-          surface.container.style.display = 'none';
-          surface.canvas.freeDrawingBrush = new library.PencilBrush(surface.canvas);
-          this.$_container = surface.container;
-          this._canvas = surface.canvas;
-          value.get(async (text) => {
-            if (!run.isCurrent()) return;
-            if (text !== null) await this.loadData(text);
-            if (!run.isCurrent()) return;
-            this.initStep2();
-            this._isInitialized = true;
-            if (api().isGuest()) gui().alert('Attenzione', GUEST_NOTICE);
-            else if (value.connectionError()) gui().alert('Attenzione', OFFLINE_NOTICE);
-            run.finish();
-          });
+          const phone = api().platform.phone;
+          mountLayer(
+            library,
+            run,
+            value,
+            { id: 'tools-container', phone, groupSelection: false },
+            {
+              made: (surface) => {
+                surface.canvas.freeDrawingBrush = new library.PencilBrush(surface.canvas);
+                this.$_container = surface.container;
+                this._canvas = surface.canvas;
+              },
+              read: (text) => this.loadData(text),
+              loaded: () => {
+                this.initStep2();
+                this._isInitialized = true;
+                if (api().isGuest()) gui().alert('Attenzione', GUEST_NOTICE);
+                else if (value?.connectionError()) gui().alert('Attenzione', OFFLINE_NOTICE);
+                run.finish();
+              },
+            },
+          );
         },
         (error: unknown) => {
           // Nothing can be drawn; the page stays usable.

@@ -5,6 +5,7 @@ import { press } from '../common/press.ts';
 import { api, gui, resolveAddress, resultOk } from './neighbours.ts';
 import { pageAddressParts, projectFolderOf } from './page-address.ts';
 import { toPageBox, type BoxRecord, type PageBox } from './page-boxes-model.ts';
+import { takePrefetchedBoxList, takePrefetchedImage, type JsonReply } from './page-prefetch.ts';
 
 /** How page images are fetched; tests put their own loader here. */
 export const pageImages = {
@@ -49,6 +50,8 @@ export class XWPage {
   boxes: PageBox[] = [];
   private readonly attributes = new Map<string, string>();
   private failureHandled = false;
+  /** The box list's read, started with the image's rather than after it. */
+  private boxListRead: Promise<JsonReply> | null = null;
 
   constructor(path: string, pageName: string | number | undefined) {
     this.path = path ?? '';
@@ -91,6 +94,11 @@ export class XWPage {
     else this.fetch(this.path, 'own', callback);
   }
 
+  /** Where the image is looked for first: the DVD's other place, if any, else the page's own. */
+  firstAddress(): string {
+    return this.alternativeAddress() || this.path;
+  }
+
   private alternativeAddress(): string {
     if (!this.alternativePrefix || !this.prefix) return '';
     const address = this.path.replace(this.prefix, this.alternativePrefix);
@@ -98,12 +106,22 @@ export class XWPage {
   }
 
   private fetch(address: string, attempt: Attempt, callback: (page: XWPage) => void): void {
+    if (!address.startsWith('data:')) this.startBoxList();
     resolveAddress(address, (resolved) => {
-      pageImages.load(resolved).then(
+      (takePrefetchedImage(resolved) ?? pageImages.load(resolved)).then(
         (image) => this.onImageLoaded(image, resolved, attempt, callback),
         () => this.onImageFailed(attempt, null, callback),
       );
     });
+  }
+
+  /** The box list always comes from the page's own place, also when the image comes from elsewhere. */
+  private startBoxList(): void {
+    if (this.boxListRead) return;
+    const address = boxListAddress(this.path);
+    this.boxListRead =
+      takePrefetchedBoxList(address) ??
+      new Promise((resolve) => api().getJSON(address, (code, list) => resolve([code, list])));
   }
 
   private onImageLoaded(image: HTMLImageElement, address: string, attempt: Attempt, callback: (page: XWPage) => void) {
@@ -114,12 +132,14 @@ export class XWPage {
       callback(this);
       return;
     }
-    // The box list always comes from the page's own place, also when the image came from elsewhere.
-    api().getJSON(boxListAddress(this.path), (code, list) => {
+    this.startBoxList();
+    void this.boxListRead!.then(([code, list]) => {
       if (code === resultOk() && Array.isArray(list)) {
         this.onPageJsonLoad(list as BoxRecord[]);
         callback(this);
       } else {
+        // A later attempt asks again.
+        this.boxListRead = null;
         this.onImageFailed(attempt, image, callback);
       }
     });

@@ -2,10 +2,8 @@
 // reached at call time, through the assembled object, and may be missing until their
 // features land.
 import { apiState } from './api-state.ts';
-import type { ApiCallback } from '../common/result-codes.ts';
 
 export interface LaterApiMembers {
-  importFile?: (file: Blob, callback: ApiCallback) => void;
   /** The base under which a project's page images are read (a book DVD's own rule). */
   getPagePrefix?: (prefix: string, projectId: string) => string;
 }
@@ -18,13 +16,4 @@ export function laterApi(): LaterApiMembers {
 export function lastSplashBookItem(): { getBasePath?: () => string } | null {
   const splash = (globalThis as { BookSplash?: { _bookItem?: { getBasePath?: () => string } | null } }).BookSplash;
   return splash?._bookItem ?? null;
-}
-
-/** Companions of the services that later features expose on the page, reached at call time. */
-export interface LaterPeers {
-  Tracking?: { trackLogin?: (kind: string, username: string) => void };
-}
-
-export function laterPeers(): LaterPeers {
-  return globalThis as unknown as LaterPeers;
 }

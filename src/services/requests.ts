@@ -6,8 +6,10 @@ import { platform } from '../platform/platform.ts';
 import { phoneHost } from '../platform/hosts/host-lookup.ts';
 import { apiState } from './api-state.ts';
 import { withCacheBuster } from './common-params.ts';
+import { withContentKey } from './book-content-versions.ts';
 import { httpTransport, type HttpReply } from '../platform/http-transport.ts';
-import { laterApi, lastSplashBookItem } from './later-members.ts';
+import { lastSplashBookItem } from './later-members.ts';
+import { pageSingleton } from '../common/page-singletons.ts';
 import { logFailure, redactSecrets } from '../common/redact.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 
@@ -53,7 +55,7 @@ export function _doGETRequest(address: string, callback: TextGetCallback): void 
     return;
   }
   const unchanged = platform.web && address.startsWith('filesystem:');
-  const target = unchanged ? address : withCacheBuster(address);
+  const target = unchanged ? address : withContentKey(address);
   void httpTransport.send({ address: target, kind: 'text', deadlineMs: apiState.replyDeadlineMs }).then((reply) => {
     const body = typeof reply.body === 'string' ? reply.body : '';
     if (isSuccess(reply.status)) callback(RESULT_OK, body);
@@ -171,12 +173,8 @@ export function loadRemoteFileAsText(address: string, callback: ApiCallback<stri
 
 export function importFileFromUrl(address: string, callback: ApiCallback): void {
   _doGETRequestBlob(address, (code, blob) => {
-    const importFile = laterApi().importFile;
     if (code !== RESULT_OK || !blob) callback(RESULT_ERROR);
-    else if (!importFile) {
-      console.warn('Importazione non disponibile: ' + redactSecrets(address));
-      callback(RESULT_ERROR);
-    } else importFile(blob, callback);
+    else pageSingleton('API').importFile(blob, callback);
   });
 }
 

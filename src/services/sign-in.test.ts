@@ -4,6 +4,7 @@ import { HttpResponse } from 'msw';
 import { Settings } from '../config.ts';
 import { apiState, resetApiState } from './api-state.ts';
 import { ApiResult } from '../common/result-codes.ts';
+import { Tracking } from './tracking.ts';
 import { json, offline, scriptedService, SERVICE_BASE } from './test-support/scripted-service.ts';
 
 vi.mock('../platform/fs/fs.ts', () => ({ FS: {} }));
@@ -163,8 +164,7 @@ describe('the profile', () => {
   });
 
   it('records the sign-in with the first group, or "utente" without groups', async () => {
-    const trackLogin = vi.fn();
-    (globalThis as Record<string, unknown>).Tracking = { trackLogin };
+    const trackLogin = vi.spyOn(Tracking, 'trackLogin').mockImplementation(() => {});
     signedIn();
     service.answer('getprofile', () => profile({ avatar: '/a.png' }));
     await call((cb) => getProfile(cb));
@@ -174,7 +174,6 @@ describe('the profile', () => {
       ['docente', 'g@example.it'],
       ['utente', 'g@example.it'],
     ]);
-    delete (globalThis as Record<string, unknown>).Tracking;
   });
 
   it('saves a session not asked to be remembered for this tab only, and a remembered one on the device', async () => {

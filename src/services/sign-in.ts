@@ -6,7 +6,7 @@ import { getUniqueClientID } from '../platform/client-id.ts';
 import { apiState, type AccountProfile } from './api-state.ts';
 import { getStandardParams, serviceAddress, type ServiceParams } from './common-params.ts';
 import { updateSearchBookLists } from './full-search.ts';
-import { laterPeers } from './later-members.ts';
+import { Tracking } from './tracking.ts';
 import { encriptPassword } from './password-transport.ts';
 import { getPlayerVersion } from './player-version.ts';
 import { _doGETRequest, getServiceJSON } from './requests.ts';
@@ -151,7 +151,7 @@ function withAbsoluteAvatar(profile: AccountProfile): AccountProfile {
 
 function trackSignIn(profile: AccountProfile): void {
   const first = Array.isArray(profile.groups) && profile.groups.length > 0 ? String(profile.groups[0]) : '';
-  laterPeers().Tracking?.trackLogin?.(first === '' ? 'utente' : first.toLowerCase(), String(profile.username ?? ''));
+  Tracking.trackLogin(first === '' ? 'utente' : first.toLowerCase(), String(profile.username ?? ''));
 }
 
 /** The profile; offline, the one held (from an earlier reply or the saved session). */

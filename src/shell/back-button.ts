@@ -3,7 +3,7 @@
 import { phoneUi, type PhoneUiHost } from '../platform/hosts/phone-ui-host.ts';
 import { anyPopupOpen, bodyHas, isViewShown, removeBodyClass, setBlur } from './page-state.ts';
 import { press } from '../common/press.ts';
-import { peer } from './peers.ts';
+import { AR } from './page-recognition.ts';
 import { Lightbox } from './lightbox.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
 
@@ -18,7 +18,7 @@ function closeTopmost(): boolean {
   const root = document.documentElement;
   if (root.classList.contains('isCamera')) {
     root.classList.remove('isCamera');
-    peer('AR')?.stopCamera?.();
+    AR.stopCamera();
     return true;
   }
   if (bodyHas('isalert') || bodyHas('isdownload')) return true;

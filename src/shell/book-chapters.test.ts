@@ -23,6 +23,13 @@ import { registerSingletons } from '../app/globals.ts';
 
 registerSingletons();
 
+// Reading ahead is tested on its own; here it would leave requests running past each test.
+vi.mock('./chapter-prefetch.ts', async (actual) => ({
+  ...(await actual<typeof import('./chapter-prefetch.ts')>()),
+  prefetchFromChapterRows: () => undefined,
+  prefetchSplashBook: () => undefined,
+}));
+
 const rows = () => Array.from(document.querySelectorAll<HTMLElement>('#container_chapters .xw-resource-item'));
 const boxOf = (row: HTMLElement) => row.querySelector<HTMLInputElement>('input[type=checkbox]')!;
 const shown = (row: HTMLElement, selector: string) => {

@@ -8,6 +8,7 @@ import { gui, services } from './peers.ts';
 import { OpenedBooks } from '../services/opened-books.ts';
 import { buildChapterRows } from './book-chapters-rows.ts';
 import { BookSplash } from './book-splash.ts';
+import { prefetchFromChapterRows } from './chapter-prefetch.ts';
 import { checkRows } from './book-chapters-row-check.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
@@ -286,6 +287,7 @@ export const BookChapters = {
     // Chapters the account does not hold stand last, in their order.
     for (const row of rows) if (row.getAttribute('data-active') === 'false') container?.append(row);
     showScreen();
+    prefetchFromChapterRows(bookData, rows, rowProjectId);
   },
 
   close(): void {

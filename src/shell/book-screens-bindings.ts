@@ -15,10 +15,18 @@ import { bindDictionaryCardBack, bindDictionaryShortcut } from './dictionary-car
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 import { bindToolsPalette } from './tools-palette.ts';
+import { bindPrintButtons } from './reader-print.ts';
 
 export const bookScreenBindings = {
   /** The footer's page controls, the bookmark buttons, the tools palette, full screen and the back control. */
-  readerControls: [bindPageControls, bindBookmarkButtons, bindToolsPalette, bindFullScreenButtons, bindReaderBack],
+  readerControls: [
+    bindPageControls,
+    bindBookmarkButtons,
+    bindPrintButtons,
+    bindToolsPalette,
+    bindFullScreenButtons,
+    bindReaderBack,
+  ],
   /** The in-book search field, first of the popups' step. */
   inBookSearchField: [bindInBookSearchField],
   /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */

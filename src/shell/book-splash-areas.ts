@@ -8,7 +8,8 @@ import { phoneUi } from '../platform/hosts/phone-ui-host.ts';
 import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.ts';
 import { joinInsideProject } from '../reader/book-relative-path.ts';
 import { MediaPlayer } from '../reader/media-player.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { Tracking } from '../services/tracking.ts';
 import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
 import { onTap, press } from '../common/press.ts';
@@ -100,7 +101,7 @@ function openOutside(address: string): void {
     return;
   }
   services().handleNativeUrl(address, (resolved) => {
-    peer('Tracking')?.trackPopup?.(resolved);
+    Tracking.trackPopup(resolved);
     const browser = phoneUi();
     if (platform.phone && browser) browser.openInAppBrowser(resolved, '_blank', 'location=no');
     else window.open(resolved);
@@ -124,7 +125,7 @@ function actionOf(element: SplashElement, context: AreaContext): Action {
   if (url === 'ebook') return () => context.openReader(attr.codice ?? '');
   if (url === '') return null;
   return () => {
-    peer('Tracking')?.trackPopup?.(url);
+    Tracking.trackPopup(url);
     const address = linkAddress(context.chapterFolder, url);
     if (address) openLink(address);
     else refused();

@@ -8,7 +8,8 @@ import { asList, type XmlNode, type XmlObject } from '../reader/xml-object-form.
 import type { SubProject } from '../services/catalog-types.ts';
 import { sameId } from '../services/catalog-ids.ts';
 import { type ChapterBook, type SplashData } from './book-screens-peers.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { Tracking } from '../services/tracking.ts';
 import { BookChapters } from './book-chapters.ts';
 import { shownChapterTitle } from './chapter-title.ts';
 import { buildArea, slideElements, STAGE_HEIGHT, STAGE_WIDTH } from './book-splash-areas.ts';
@@ -18,6 +19,7 @@ import { onTap } from '../common/press.ts';
 import { rebindTap } from './book-rebind.ts';
 import { Templates } from './templates.ts';
 import { ViewSwitcher } from './view-switcher.ts';
+import { noteChapterVersion, prefetchSplashBook } from './chapter-prefetch.ts';
 
 type SplashCallback = (value: false) => void;
 
@@ -90,6 +92,15 @@ function singleEbookElement(slides: XmlNode[]): XmlObject | null {
   return element.attr?.url === 'ebook' ? element : null;
 }
 
+/** The book code of the first "ebook" area of any slide. */
+function firstEbookCode(slides: XmlNode[]): string {
+  for (const element of slides.flatMap((slide) => slideElements(slide))) {
+    const attributes = (element as XmlObject).attr;
+    if (attributes?.url === 'ebook' && attributes.codice) return attributes.codice;
+  }
+  return '';
+}
+
 /** Opens the reader on the chapter's book; the callback runs once its first page or spread is shown. */
 function openChapterReader(card: ChapterBook, chapterId: string, bookCode: string, done?: () => void): void {
   ViewSwitcher.to('container_book');
@@ -133,7 +144,7 @@ export const BookSplash = {
     ui.showLoading(true);
     document.body.classList.remove('isHome');
     document.querySelector('aside.menu')?.classList.remove('isopen');
-    const basePath = bookItem.getBasePath(chapterId);
+    const basePath = noteChapterVersion(bookItem, chapterId);
     api.getSplash(basePath, chapterId, (code, data) => {
       if (generation !== generations.show) return;
       const slides = code === api.RESULT_OK && data ? slidesOf(data) : [];
@@ -161,6 +172,7 @@ export const BookSplash = {
       ui.exitFullScreen();
       BookSplash._updateSplash();
       ViewSwitcher.to('container_splash');
+      prefetchSplashBook(bookItem, chapterId, firstEbookCode(slides));
       answer(false);
     });
   },
@@ -217,7 +229,7 @@ export const BookSplash = {
     const area = stage();
     const slide = BookSplash._splashData[BookSplash._splashIndex];
     const drawing = ++generations.draw;
-    peer('Tracking')?.trackSplash?.(BookSplash._splashIndex);
+    Tracking.trackSplash(BookSplash._splashIndex);
     if (area && card) {
       area.replaceChildren();
       area.style.backgroundImage = '';

@@ -133,6 +133,8 @@ describe('dialogs', () => {
 describe('showLoading', () => {
   beforeEach(() => {
     loadShellPage();
+    // The guide check of the first hide, as the assembled GUI has it (off the desktop: no guide).
+    Object.assign(gui(), { shouldShowWizard: () => false, openWizard: () => {} });
   });
 
   it('one hide ends any number of shows; the first hide ends the splash and follows up once', () => {

@@ -14,8 +14,8 @@ export const loading = {
     const endsSplash = bodyHas('isloadingSpash');
     removeBodyClass('isloading', 'isloadingSpash');
     if (!endsSplash) return;
-    gui().shouldShowWizard?.((show) => {
-      if (show) gui().openWizard?.();
+    gui().shouldShowWizard((show) => {
+      if (show) gui().openWizard();
     });
     gui().afterInit?.();
   },

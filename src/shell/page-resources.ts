@@ -17,7 +17,8 @@ import {
   withAudiobookRows,
   type PageResource,
 } from './page-resource-rows.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { Tracking } from '../services/tracking.ts';
 import { MediaPlayer } from '../reader/media-player.ts';
 
 function pageResourcesList(): HTMLElement | null {
@@ -51,7 +52,7 @@ function onRowPress(address: string, isBrowser: unknown): void {
   else if (action.kind === 'internal-window') gui().windowOpenInternal(action.address);
   else gui().openUrlInOverlay(action.address);
   const path = trackedPath(action.address);
-  if (path !== null) peer('Tracking')?.trackPopup?.(path);
+  if (path !== null) Tracking.trackPopup(path);
 }
 
 /** The row's picture, once its address is known; one that fails to load goes. */

@@ -1,6 +1,5 @@
 // The one place the shell reaches its neighbours: API and GUI, typed from their assemblies,
-// plus the members and window singletons later work adds. Only those unbuilt ones are
-// optional, so a missing one is skipped instead of failing.
+// and the page view through the window.
 import { pageSingleton } from '../common/page-singletons.ts';
 import type { ApiObject } from '../app/api.ts';
 import type { GuiObject } from '../app/gui.ts';
@@ -16,40 +15,9 @@ export function pageView(): { paddingTop: number } | undefined {
   return (globalThis as { Graphics?: { paddingTop: number } }).Graphics;
 }
 
-/** Members of GUI that later features add; every use is guarded. */
-export interface UnbuiltGui {
-  shouldShowWizard(cb: (show: boolean) => void): boolean;
-  openWizard(): void;
-  /** The test build's opening of the project named by the address. */
-  _openTesterProject(projectId: string, page: string | null): void;
-  /** The light build's opening of the book named by the start link. */
-  _openLightBook(): void;
-}
-
-export type ShellGui = GuiObject & Partial<UnbuiltGui>;
+export type ShellGui = GuiObject;
 
 /** GUI itself, read through the state so that feature modules need not import the assembly. */
 export function gui(): ShellGui {
   return shell as unknown as ShellGui;
-}
-
-/**
- * Singletons reached through the window: those of other subsystems not built yet, the start-up's
- * callbacks (importing them would close a cycle through GUI), and the open personal documents.
- */
-export interface Peers {
-  Tracking: {
-    trackIdp(idp: unknown): void;
-    trackSplash(index: number): void;
-    trackPopup(path: string): void;
-    trackLogout(): void;
-  };
-  DigitalAssistant: { setUsername(name: string): void };
-  AR: { init(): void; stopCamera(): void };
-  MenuLearningApps: { init(): void };
-}
-
-export function peer<K extends keyof Peers>(name: K): Partial<NonNullable<Peers[K]>> | undefined {
-  const value = (globalThis as Record<string, unknown>)[name];
-  return (value ?? undefined) as Partial<NonNullable<Peers[K]>> | undefined;
 }

@@ -15,6 +15,7 @@ import { Lightbox } from './lightbox.ts';
 import { current } from '../current.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { MediaPlayer } from '../reader/media-player.ts';
+import { Tracking } from '../services/tracking.ts';
 
 registerSingletons();
 
@@ -48,7 +49,7 @@ beforeEach(() => {
   stubGui({ alert: alertCall, showLogin: login, directAccessMode: false });
   stubApi({ handleUrl: (address: string, cb: (a: string) => void) => cb(address) });
   vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
-  Object.assign(globalThis, { Tracking: { trackPopup } });
+  vi.spyOn(Tracking, 'trackPopup').mockImplementation(trackPopup);
   bindPopupTabs();
   bindPopupClosers();
   for (const binders of Object.values(bookScreenBindings)) for (const bind of binders) bind();
@@ -57,7 +58,6 @@ beforeEach(() => {
 afterEach(() => {
   restoreMembers();
   document.documentElement.className = '';
-  delete (globalThis as Record<string, unknown>).Tracking;
 });
 
 describe('the index popup', () => {

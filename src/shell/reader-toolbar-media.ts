@@ -1,7 +1,7 @@
 // The reader's sound controls: the audiobook button, the close control of every audio bar,
 // and the play and full-screen marks of the media bars.
 import { openBook } from './book-screens-peers.ts';
-import { peer } from './peers.ts';
+import { Tracking } from '../services/tracking.ts';
 import { MediaPlayer } from '../reader/media-player.ts';
 import { isDisabled, onClick, onTap, press } from '../common/press.ts';
 
@@ -25,7 +25,7 @@ function playAudiobook(): void {
   MediaPlayer.play(queue);
   if (queue.length === 0) return;
   const parts = String(queue[0]).split('/risorse');
-  if (parts.length > 1) peer('Tracking')?.trackPopup?.('risorse' + parts[1]);
+  if (parts.length > 1) Tracking.trackPopup('risorse' + parts[1]);
 }
 
 /** Closes every audio bar, stops playback, and gives the reader footer its links back. */

@@ -14,6 +14,7 @@ import { services } from './peers.ts';
 import { current } from '../current.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { MediaPlayer } from '../reader/media-player.ts';
+import { Tracking } from '../services/tracking.ts';
 
 registerSingletons();
 
@@ -55,7 +56,7 @@ beforeEach(() => {
   stubGui({ alert: alertCall, showLogin: login, refreshBookmarks, directAccessMode: false, _allegatoType: '' });
   vi.spyOn(MediaPlayer, 'play').mockImplementation(play);
   vi.spyOn(MediaPlayer, 'stop').mockImplementation(stop);
-  Object.assign(globalThis, { Tracking: { trackPopup } });
+  vi.spyOn(Tracking, 'trackPopup').mockImplementation(trackPopup);
   for (const binders of Object.values(bookScreenBindings)) for (const bind of binders) bind();
 });
 
@@ -64,7 +65,6 @@ afterEach(() => {
   vi.useRealTimers();
   current.bookHandler = null;
   BookSplash.isOpen = false;
-  delete (globalThis as Record<string, unknown>).Tracking;
 });
 
 describe('page field and arrows', () => {

@@ -2,7 +2,9 @@
 import { Google } from '../services/google-sign-in.ts';
 import { setBlur } from './page-state.ts';
 import { onTap } from '../common/press.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { Tracking } from '../services/tracking.ts';
+import { DigitalAssistant } from '../services/digital-assistant.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 import { resetAvatars } from './avatar.ts';
 import { closeSideMenu, sideMenu } from './library/library-page.ts';
@@ -19,8 +21,8 @@ export const signOutMembers = {
     closeSideMenu();
     gui().switchHeaderCategory('');
     gui()._initCatalogoGuest('');
-    peer('Tracking')?.trackLogout?.();
-    peer('DigitalAssistant')?.setUsername?.('Ospite');
+    Tracking.trackLogout();
+    DigitalAssistant.setUsername('Ospite');
   },
 };
 

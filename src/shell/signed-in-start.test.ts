@@ -13,6 +13,8 @@ import { setBlur } from './page-state.ts';
 import { bindSignOut } from './sign-out.ts';
 import { DEFAULT_AVATAR } from './avatar.ts';
 import { registerSingletons } from '../app/globals.ts';
+import { Tracking } from '../services/tracking.ts';
+import { DigitalAssistant } from '../services/digital-assistant.ts';
 
 registerSingletons();
 
@@ -57,13 +59,14 @@ beforeEach(() => {
     cb?.();
   });
   vi.spyOn(window, 'open').mockImplementation(() => null);
-  Object.assign(globals, { DigitalAssistant: assistant, Tracking: tracking });
+  vi.spyOn(DigitalAssistant, 'setUsername').mockImplementation(assistant.setUsername);
+  vi.spyOn(Tracking, 'trackLogout').mockImplementation(tracking.trackLogout);
   for (const peer of [assistant, tracking]) for (const spy of Object.values(peer)) spy.mockClear();
   load = vi.spyOn(OpenedBooks, 'load').mockResolvedValue();
 });
 
 afterEach(() => {
-  for (const name of ['DigitalAssistant', 'Tracking', 'OpenedBooks']) delete globals[name];
+  for (const name of ['OpenedBooks']) delete globals[name];
 });
 
 const avatar = () => q('img.avatar').getAttribute('src');

@@ -5,7 +5,8 @@ import type { AccountProfile } from '../services/api-state.ts';
 import { platform } from '../platform/platform.ts';
 import { anyPopupOpen, setBlur } from './page-state.ts';
 import { onClick, press } from '../common/press.ts';
-import { gui, peer, services } from './peers.ts';
+import { gui, services } from './peers.ts';
+import { DigitalAssistant } from '../services/digital-assistant.ts';
 import { OpenedBooks } from '../services/opened-books.ts';
 import { Templates } from './templates.ts';
 import { showAvatar } from './avatar.ts';
@@ -79,7 +80,7 @@ function showSignedInMenu(profile: AccountProfile): void {
   void OpenedBooks.load();
   showAvatar(profile.avatar);
   showUserBox(profile);
-  peer('DigitalAssistant')?.setUsername?.(fullName(profile));
+  DigitalAssistant.setUsername(fullName(profile));
 }
 
 function showSignedInCatalogue(cb?: () => void): void {

@@ -18,6 +18,9 @@ import { requestHomeNotice } from './home-notice.ts';
 import { bindSideMenuOutsideLinks } from './outside-links.ts';
 import { bindSharing } from './sharing.ts';
 import { bindArchiveDrop } from './archive-drop.ts';
+import { bindDocumentImport } from './document-import-control.ts';
+import { bindFirstRunGuide } from './first-run-guide.ts';
+import { bindTesterField } from './test-builds.ts';
 
 export type Binder = () => void;
 
@@ -48,7 +51,7 @@ const startupBindings = {
     ...bookScreenBindings.afterOverlayClose,
     bindAlertBack,
     ...bookScreenBindings.afterAlertBack,
-    // document import
+    bindDocumentImport,
     bindSideMenu,
     bindSignOut,
     bindPopupClosers,
@@ -84,7 +87,7 @@ const startupBindings = {
 
   /** After the lightbox wrapper and the window-opening replacement are in place. */
   afterOpeners: [
-    // first-run guide buttons
+    bindFirstRunGuide,
     bindSignInOutsideLinks,
     bindAccountDeletion,
     bindPasswordToggles,
@@ -93,9 +96,7 @@ const startupBindings = {
   ] as Binder[],
 
   /** After the user's links, page recognition and the dictionary have started. */
-  testerField: [
-    // the test build's project-id field and button
-  ] as Binder[],
+  testerField: [bindTesterField] as Binder[],
 };
 
 export type StartupStep = keyof typeof startupBindings;

@@ -4,24 +4,21 @@ import { loadShellPage } from './test-page.ts';
 import { GUI } from '../app/gui.ts';
 import { startBuild } from './startup.ts';
 import { BookSplash } from './book-splash.ts';
-import { gui, pageView, services } from './peers.ts';
+import { pageView, services } from './peers.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { Database } from '../services/local-catalogue-db.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
+import { MenuLearningApps } from './menu-learning-apps.ts';
+import { AR } from './page-recognition.ts';
 
 registerSingletons();
 
 const body = () => document.body.classList;
 const globals = globalThis as Record<string, unknown>;
-const later = gui() as unknown as Record<string, unknown>;
 
 function stubGlobal(name: string, value: unknown): void {
   globals[name] = value;
   cleanups.push(() => delete globals[name]);
-}
-function stubLater(name: string, value: unknown): void {
-  later[name] = value;
-  cleanups.push(() => delete later[name]);
 }
 let cleanups: (() => void)[] = [];
 let guestStart: ReturnType<typeof vi.spyOn>;
@@ -41,7 +38,8 @@ afterEach(() => {
 describe('GUI.init', () => {
   it('starts the companions in order, restores the reading view, and calls back with OK last', () => {
     const calls: string[] = [];
-    for (const name of ['MenuLearningApps', 'AR']) stubGlobal(name, { init: () => calls.push(name) });
+    vi.spyOn(MenuLearningApps, 'init').mockImplementation(() => calls.push('MenuLearningApps'));
+    vi.spyOn(AR, 'init').mockImplementation(() => calls.push('AR'));
     vi.spyOn(Dizionario, 'init').mockImplementation(() => calls.push('Dizionario'));
     vi.spyOn(BookSplash, 'onResize').mockImplementation(() => calls.push('onResize'));
     vi.spyOn(GUI, '_loadDSA').mockImplementation(() => calls.push('_loadDSA'));
@@ -58,10 +56,8 @@ describe('GUI.init', () => {
   });
 
   it('a companion that fails to start does not stop the start', () => {
-    stubGlobal('AR', {
-      init: () => {
-        throw new Error('camera');
-      },
+    vi.spyOn(AR, 'init').mockImplementation(() => {
+      throw new Error('camera');
     });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const cb = vi.fn();
@@ -89,8 +85,7 @@ describe('the build switch', () => {
   });
 
   it('test build without "progetto": the project-id popup stays and the library header is hidden', () => {
-    const open = vi.fn();
-    stubLater('_openTesterProject', open);
+    const open = vi.spyOn(GUI, '_openTesterProject').mockImplementation(() => {});
     startBuild('tester');
     expect(body().contains('ontester')).toBe(true);
     expect(body().contains('isloadingSpash')).toBe(false);
@@ -100,22 +95,21 @@ describe('the build switch', () => {
 
   it('test build with "progetto" and "pagina" opens the project at once', () => {
     window.history.replaceState(null, '', '/?progetto=1234&pagina=12');
-    const open = vi.fn();
-    stubLater('_openTesterProject', open);
+    const open = vi.spyOn(GUI, '_openTesterProject').mockImplementation(() => {});
     startBuild('tester');
     expect(body().contains('ontester')).toBe(false);
     expect(open).toHaveBeenCalledWith('1234', '12');
   });
 
   it('light build: header, assistant and views hidden, top spacing 60, the book opened', () => {
-    const open = vi.fn();
-    stubLater('_openLightBook', open);
+    const open = vi.spyOn(GUI, '_openLightBook').mockImplementation(() => {});
     stubGlobal('Graphics', { paddingTop: 90 });
     startBuild('player-light');
     expect(document.querySelector('header.isnotreader')!.classList.contains('hidden')).toBe(true);
     expect(document.getElementById('chatbotContainer')!.classList.contains('hidden')).toBe(true);
     expect(document.querySelectorAll('section.main > :not(.hidden)')).toHaveLength(0);
     expect(pageView()!.paddingTop).toBe(60);
+    expect(document.documentElement.classList.contains('light')).toBe(true);
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

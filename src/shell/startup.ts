@@ -4,7 +4,7 @@ import { Config, type BuildType } from '../config.ts';
 import { platform } from '../platform/platform.ts';
 import { shell } from './shell-state.ts';
 import { ApiResult } from '../common/result-codes.ts';
-import { gui, pageView, peer, services } from './peers.ts';
+import { gui, pageView, services } from './peers.ts';
 import { exposePageGlobals, findPageElements } from './page-globals.ts';
 import { runBindings } from './startup-bindings.ts';
 import { keepPageInPlace } from './page-behaviour.ts';
@@ -15,6 +15,8 @@ import { mainSection, mainViews, showOnlyView } from './page-state.ts';
 import { BookSplash, observeSplashView } from './book-splash.ts';
 import { Database } from '../services/local-catalogue-db.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
+import { MenuLearningApps } from './menu-learning-apps.ts';
+import { AR } from './page-recognition.ts';
 
 type PersistentStringConstructor = new (name: string) => { get(): string; set(value: string): void };
 
@@ -36,8 +38,8 @@ function findShellElements(): void {
 
 function startCompanions(): void {
   const companions: [string, () => void][] = [
-    ['MenuLearningApps', () => peer('MenuLearningApps')?.init?.()],
-    ['AR', () => peer('AR')?.init?.()],
+    ['MenuLearningApps', () => MenuLearningApps.init()],
+    ['AR', () => AR.init()],
     ['Dizionario', () => Dizionario.init()],
   ];
   for (const [name, init] of companions) {
@@ -74,18 +76,20 @@ function startTester(): void {
   const project = query.get('progetto');
   if (project !== null) {
     document.body.classList.remove('ontester');
-    gui()._openTesterProject?.(project, query.get('pagina'));
+    gui()._openTesterProject(project, query.get('pagina'));
   }
 }
 
 function startLight(): void {
+  // The light build's look hangs on this root class.
+  document.documentElement.classList.add('light');
   libraryHeader()?.classList.add('hidden');
   document.getElementById('chatbotContainer')?.classList.add('hidden');
   for (const view of mainViews()) view.classList.add('hidden');
   loading.showLoading(false);
   const view = pageView();
   if (view) view.paddingTop = 60;
-  gui()._openLightBook?.();
+  gui()._openLightBook();
 }
 
 function startLibrary(): void {

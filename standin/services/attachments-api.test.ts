@@ -5,22 +5,14 @@ import { buildStandin } from '../server.ts';
 import { fixtures } from './fixtures.ts';
 import { resetStandinState } from './standin-state.ts';
 import { KINDS, SEEDED_PAGE } from './attachments-api.ts';
+import { commonParams } from './test-common-params.ts';
 
 let app: FastifyInstance;
-const { guestToken, users } = fixtures();
+const { users } = fixtures();
 const [giulia, other] = users;
 
 function params(user: { id: number; token: string } | null, extra: Record<string, string> = {}): string {
-  return new URLSearchParams({
-    clientUID: 'player-chrome-web-1',
-    userId: user ? String(user.id) : '-1',
-    time: '1',
-    userToken: user ? user.token : guestToken,
-    playerVersion: '0.1.0',
-    playerPlatform: 'chrome web linux',
-    propaganda: '0',
-    ...extra,
-  }).toString();
+  return commonParams(user, extra).toString();
 }
 
 const book = { idp: SEEDED_PAGE.idp, idb: SEEDED_PAGE.idb };

@@ -4,22 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildStandin } from '../server.ts';
 import { fixtures, type StandinUser } from './fixtures.ts';
 import { resetStandinState } from './standin-state.ts';
+import { commonParams } from './test-common-params.ts';
 
 let app: FastifyInstance;
-const { guestToken, users } = fixtures();
+const { users } = fixtures();
 const [giulia, marco] = users;
 
 function query(user: StandinUser | null, extra: Record<string, string> = {}): string {
-  return new URLSearchParams({
-    clientUID: 'player-chrome-web-1',
-    userId: user ? String(user.id) : '-1',
-    time: '1700000000000',
-    userToken: user ? user.token : guestToken,
-    playerVersion: '0.1.0',
-    playerPlatform: 'chrome web linux',
-    propaganda: '0',
-    ...extra,
-  }).toString();
+  return commonParams(user, extra).toString();
 }
 
 async function ask(type: string, user: StandinUser | null, extra: Record<string, string> = {}, scope = 's1') {

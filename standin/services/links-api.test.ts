@@ -4,22 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildStandin } from '../server.ts';
 import { fixtures } from './fixtures.ts';
 import { EXTRA_CONTENTS_ITEM, NO_TEACHER_LINK_ITEM } from './links-api.ts';
+import { commonParams } from './test-common-params.ts';
 
 let app: FastifyInstance;
 const { users } = fixtures();
 const [giulia, marco] = users;
 
 function common(userId: string, userToken: string, extra: Record<string, string> = {}): string {
-  return new URLSearchParams({
-    clientUID: 'player-chrome-web-1',
-    userId,
-    time: '1700000000000',
-    userToken,
-    playerVersion: '0.1.0',
-    playerPlatform: 'chrome web linux',
-    propaganda: '0',
-    ...extra,
-  }).toString();
+  return commonParams({ id: Number(userId), token: userToken }, extra).toString();
 }
 
 const get = (url: string) => app.inject({ method: 'GET', url, headers: { host: 'localhost:8090' } });

@@ -4,22 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { buildStandin } from '../server.ts';
 import { fixtures } from './fixtures.ts';
 import { resetStandinState } from './standin-state.ts';
+import { commonParams } from './test-common-params.ts';
 
 let app: FastifyInstance;
-const { guestToken, users } = fixtures();
+const { users } = fixtures();
 const giulia = users[0];
 
 function common(over: Record<string, string> = {}): URLSearchParams {
-  return new URLSearchParams({
-    clientUID: 'player-chrome-web-1',
-    userId: '-1',
-    time: '1700000000000',
-    userToken: guestToken,
-    playerVersion: '0.1.0',
-    playerPlatform: 'chrome web linux',
-    propaganda: '0',
-    ...over,
-  });
+  return commonParams(null, over);
 }
 const signedIn = (over: Record<string, string> = {}) =>
   common({ userId: String(giulia.id), userToken: giulia.token, ...over });

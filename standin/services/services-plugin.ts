@@ -12,6 +12,10 @@ import { registerHomeNotice } from './home-notice.ts';
 import { serviceApi } from './service-api.ts';
 import { registerTranslateApi } from './translate-api.ts';
 import { SERVICE_PREFIX } from './test-scope.ts';
+import { registerAssistantService } from './assistant-service.ts';
+import { registerTrackingLog } from './tracking-log.ts';
+import { registerPrintService } from './print-service.ts';
+import { registerLearningPages } from './learning-pages.ts';
 
 async function services(app: FastifyInstance): Promise<void> {
   registerRequestLog(app);
@@ -23,6 +27,10 @@ async function services(app: FastifyInstance): Promise<void> {
   registerUpdateService(app);
   registerInstallerService(app);
   registerHomeNotice(app);
+  registerAssistantService(app, process.env.STANDIN_FAULTS === '1');
+  registerTrackingLog(app);
+  await registerPrintService(app);
+  registerLearningPages(app);
   await app.register(serviceApi, { prefix: SERVICE_PREFIX.slice(0, -1) });
 }
 

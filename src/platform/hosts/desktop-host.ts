@@ -29,6 +29,13 @@ export interface DesktopHost {
   files: DesktopFiles;
   /** The machine's drives; a shell without it sees none. */
   drives?: DesktopDrives;
+  /** Messages to the shell's main process, which answers none of them. */
+  mainProcess?: DesktopMainProcess;
+}
+
+export interface DesktopMainProcess {
+  /** "window-print": shows the HTML document in a window of its own, where it prints itself. */
+  send(message: 'window-print', html: string): void;
 }
 
 /** One drive as the platform lists it, with its mount points in the platform's order. */

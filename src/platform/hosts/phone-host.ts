@@ -10,4 +10,11 @@ export interface PhoneHost {
   fileTransfer?: import('./phone-file-transfer.ts').PhoneFileTransferPort;
   signIn?: import('./phone-sign-in-host.ts').PhoneSignInHost;
   fileOpener?: import('./phone-file-opener.ts').FileOpenerPort;
+  camera?: import('./phone-camera.ts').PhoneCameraPort;
+  /** The system's print dialog for an HTML document. */
+  printer?: PhonePrinterPort;
+}
+
+export interface PhonePrinterPort {
+  print(html: string): void;
 }

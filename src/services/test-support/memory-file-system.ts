@@ -7,6 +7,7 @@ import {
   type FsCallback,
   type FsCode,
   type FsData,
+  type ZipFolder,
 } from '../../platform/fs/types.ts';
 
 export interface MemoryFileSystem extends FileSystem {
@@ -25,7 +26,8 @@ async function bytesOf(data: FsData): Promise<Uint8Array> {
   return new Uint8Array(await data.arrayBuffer());
 }
 
-export function createMemoryFileSystem(): MemoryFileSystem {
+/** `urlBase` stands for the device: two file systems with different bases are two devices. */
+export function createMemoryFileSystem(urlBase = 'filesystem:memory/'): MemoryFileSystem {
   const later = <T>(callback: FsCallback<T>, code: FsCode, value?: T): void => {
     setTimeout(() => callback(code, value), 0);
   };
@@ -89,7 +91,8 @@ export function createMemoryFileSystem(): MemoryFileSystem {
       later(callback, RESULT_OK, [...names]);
     },
     createFolder(path, callback) {
-      later(callback, RESULT_OK, 'filesystem:memory/' + path);
+      if (fs.failing.has('createFolder')) return later(callback, RESULT_ERROR);
+      later(callback, RESULT_OK, urlBase + path);
     },
     deleteFolder(path, callback) {
       if (fs.failing.has('deleteFolder')) return later(callback, RESULT_ERROR);
@@ -103,12 +106,21 @@ export function createMemoryFileSystem(): MemoryFileSystem {
     },
     getFileUrl(path, callback) {
       if (!fs.files.has(path)) return later(callback, RESULT_ERROR);
-      later(callback, RESULT_OK, 'filesystem:memory/' + path);
+      later(callback, RESULT_OK, urlBase + path);
     },
     getFolderUrl(path, callback) {
-      later(callback, RESULT_OK, 'filesystem:memory/' + path);
+      if (fs.failing.has('getFolderUrl')) return later(callback, RESULT_ERROR);
+      later(callback, RESULT_OK, urlBase + path);
     },
-    addToZipFolder(_zip, _path, callback) {
+    addToZipFolder(zip, path, callback) {
+      if (fs.failing.has('addToZipFolder')) return later(callback, RESULT_ERROR);
+      const prefix = path.endsWith('/') ? path : path + '/';
+      for (const [name, bytes] of fs.files) {
+        if (!name.startsWith(prefix)) continue;
+        const names = name.slice(prefix.length).split('/');
+        const file = names.pop()!;
+        names.reduce<ZipFolder>((folder, next) => folder.folder(next), zip).file(file, bytes);
+      }
       later(callback, RESULT_OK);
     },
     getAutoIncrementKey(key, callback) {

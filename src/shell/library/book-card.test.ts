@@ -11,6 +11,7 @@ import { OpenedBooks } from '../../services/opened-books.ts';
 import { addApiMember, item, q, signIn, startLibraryTest, testGui } from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 import { BookCoverDownloader } from '../../services/cover-cache.ts';
+import { Tracking } from '../../services/tracking.ts';
 
 registerSingletons();
 
@@ -35,14 +36,14 @@ describe('BookListItem', () => {
       add: vi.spyOn(OpenedBooks, 'add').mockImplementation(() => {}),
       remove: vi.spyOn(OpenedBooks, 'remove').mockImplementation(() => {}),
     };
-    Object.assign(peers, { Tracking: { trackIdp: vi.fn() } });
+    vi.spyOn(Tracking, 'trackIdp').mockImplementation(() => {});
     vi.spyOn(API, 'isProjectDownloaded').mockImplementation((_id, cb) => cb(API.RESULT_OK, false, 'fs:'));
     vi.spyOn(API, 'getBookOnlineData').mockImplementation((_id, cb) => cb(null));
     vi.spyOn(testGui, '_initCatalogoGuest').mockImplementation(() => {});
   });
 
   afterEach(() => {
-    for (const name of ['OpenedBooks', 'Tracking', 'BookCoverDownloader']) delete peers[name];
+    for (const name of ['OpenedBooks', 'BookCoverDownloader']) delete peers[name];
   });
 
   it("builds its element in the grid, as the element's model, with the name parts and the badge", () => {

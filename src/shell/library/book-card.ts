@@ -8,7 +8,8 @@ import { Templates } from '../templates.ts';
 import { onTap, press } from '../../common/press.ts';
 import { isOnDomain, parseWebAddress, refuseAddress } from '../../common/safe-url.ts';
 import { attachTileModel } from '../tile-model.ts';
-import { gui, peer, services } from '../peers.ts';
+import { gui, services } from '../peers.ts';
+import { Tracking } from '../../services/tracking.ts';
 import { OpenedBooks } from '../../services/opened-books.ts';
 import { BookChapters } from '../book-chapters.ts';
 import {
@@ -243,7 +244,7 @@ export class BookListItem {
       this.openResource();
       return;
     }
-    peer('Tracking')?.trackIdp?.(item.projectId);
+    Tracking.trackIdp(item.projectId);
     BookChapters.open(this, cb);
     if (!services().isGuest()) return;
     this.updateOfflineData(() => {

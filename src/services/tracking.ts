@@ -1,0 +1,130 @@
+// Usage tracking: each event is one address loaded into a hidden frame of the page. The
+// statistics service reads the raw path, so values go in as they are, except the three
+// characters that would end the path or break an escape ("#", "?", "%").
+import { Config, Settings } from '../config.ts';
+import { getUniqueClientID } from '../platform/client-id.ts';
+import { apiState } from './api-state.ts';
+import { getPlayerVersion } from './player-version.ts';
+
+const PUBLIC_LOGIN = 'login-area-pubblica/';
+
+/** A value as the path may hold it. */
+export function trackingSegment(value: unknown): string {
+  return String(value).replace(/[%#?]/g, (c) => encodeURIComponent(c));
+}
+
+export function trackingBaseAddress(version: string): string {
+  return 'https://' + Settings.updateHost + '/updatebook/index.php/track/' + trackingSegment(version) + '/catalogo/';
+}
+
+/** The parameters after the path: "&" first, no "?" (the service's own form). */
+export function trackingParameters(userId: unknown, clientUID: string, itemId: unknown): string {
+  let text = '&userId=' + trackingSegment(userId) + '&clientUID=' + trackingSegment(clientUID);
+  if (itemId !== undefined && itemId !== null && itemId !== '') text += '&itemId=' + trackingSegment(itemId);
+  return text;
+}
+
+function readerShown(): boolean {
+  return ['container_book', 'container_dsa'].some((id) => {
+    const view = document.getElementById(id);
+    return !!view && !view.classList.contains('hidden');
+  });
+}
+
+function openItemId(): unknown {
+  const item = apiState.currentBookData as { getId?: () => unknown; id?: unknown } | null;
+  if (!item) return undefined;
+  return typeof item.getId === 'function' ? item.getId() : item.id;
+}
+
+export const Tracking = {
+  enabled: false,
+  baseAddress: '',
+  frame: null as HTMLIFrameElement | null,
+  loginPrefix: PUBLIC_LOGIN,
+  projectPrefix: '',
+
+  init(baseAddress: string): void {
+    this.baseAddress = baseAddress;
+    if (this.frame) return;
+    const frame = document.createElement('iframe');
+    frame.className = 'xw-tracking-frame';
+    frame.width = '1';
+    frame.height = '1';
+    frame.title = 'Statistiche';
+    frame.tabIndex = -1;
+    frame.setAttribute('aria-hidden', 'true');
+    // It only loads an address: it needs neither scripts nor the app's origin.
+    frame.setAttribute('sandbox', '');
+    frame.style.cssText = 'position:absolute;top:0;left:0;width:1px;height:1px;border:0;visibility:hidden';
+    document.body.append(frame);
+    this.frame = frame;
+  },
+
+  enable(): void {
+    this.enabled = true;
+  },
+
+  disable(): void {
+    this.enabled = false;
+  },
+
+  /** The address of an event whose path (after the base) is `path`. */
+  eventAddress(path: string): string {
+    const session = apiState._session;
+    const userId = session.token === '' ? -1 : session.id;
+    const itemId = readerShown() ? openItemId() : undefined;
+    return this.baseAddress + path + trackingParameters(userId, getUniqueClientID(), itemId);
+  },
+
+  send(path: string): void {
+    if (!this.enabled || !this.frame || this.baseAddress === '') return;
+    this.frame.src = this.eventAddress(path);
+  },
+
+  trackLogin(group: string, username: string): void {
+    this.loginPrefix = 'login-' + trackingSegment(group) + '-' + trackingSegment(username) + '/';
+    this.send(this.loginPrefix);
+  },
+
+  trackLogout(): void {
+    this.send(this.loginPrefix.replace('login-', 'logout-'));
+    this.loginPrefix = PUBLIC_LOGIN;
+  },
+
+  trackIdp(idp: unknown): void {
+    this.projectPrefix = trackingSegment(idp) + '/';
+    this.send(this.loginPrefix + this.projectPrefix);
+  },
+
+  trackSplash(index: number): void {
+    this.send(this.loginPrefix + this.projectPrefix + 'menu-' + trackingSegment(index) + '/');
+  },
+
+  trackBookPage(bookCode: string, pageLabel: string): void {
+    this.send(
+      this.loginPrefix +
+        this.projectPrefix +
+        'book-' +
+        trackingSegment(bookCode) +
+        '/pagina-' +
+        trackingSegment(pageLabel) +
+        '/',
+    );
+  },
+
+  trackPopup(path: string): void {
+    this.send(this.loginPrefix + this.projectPrefix + trackingSegment(path));
+  },
+
+  trackBookOpen(_bookCode: string): void {},
+};
+
+/** Starts tracking in the full library build; the other builds never track. */
+export function initTracking(): void {
+  if (Config.type !== 'player') return;
+  Tracking.init(trackingBaseAddress(getPlayerVersion()));
+  Tracking.enable();
+}
+
+export const trackingMembers = { initTracking };
