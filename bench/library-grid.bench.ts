@@ -6,7 +6,7 @@
 // search reply of 20,000 titles shown through the search road: its longest main-thread task.
 import type { Page } from '@playwright/test';
 import type { BenchEnvironment } from './run.ts';
-import { medianAndSpread, ratioLine } from './figures.ts';
+import { ratioLine, summary } from './reader-road.ts';
 
 export const name = 'library: fill a grid of 2,000 titles, filter it (ratio to bare elements)';
 
@@ -246,10 +246,14 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
     }
   }
   return [
-    ratioLine(`fill ${TITLES} titles (${GROUPS} groups) and sort`, fill, bareFill, ['library', 'same elements']),
-    ratioLine(`filter by "${FILTER_TEXT}"`, filter, bareFilter, ['library', 'same elements']) +
-      ` (to the second frame after the press; a frame is ${FRAME_MS.toFixed(1)} ms)`,
-    `search reply of ${REPLY_TITLES} titles: longest main-thread task ${medianAndSpread(longest)}, ` +
-      `all tiles in and painted ${medianAndSpread(replyTotal)}`,
+    ratioLine(`fill ${TITLES} titles (${GROUPS} groups) and sort, baseline the same elements`, fill, bareFill),
+    ratioLine(
+      `filter by "${FILTER_TEXT}", baseline the same children`,
+      filter,
+      bareFilter,
+      `, to the second frame after the press (a frame is ${FRAME_MS.toFixed(1)} ms)`,
+    ),
+    `search reply of ${REPLY_TITLES} titles: longest main-thread task ${summary(longest)}; ` +
+      `all tiles in and painted ${summary(replyTotal)}`,
   ];
 }

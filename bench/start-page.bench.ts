@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildStandin } from '../standin/server.ts';
 import type { BenchEnvironment } from './run.ts';
-import { ratioLine } from './figures.ts';
+import { ratioLine } from './reader-road.ts';
 import { sample } from './samples.ts';
 
 export const name = 'start page: usable (ratio to a static page from the same server)';
@@ -79,5 +79,5 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
   } finally {
     await standin.close();
   }
-  return [ratioLine('start page usable', app, bare, ['app', 'static page'])];
+  return [ratioLine('start page usable, baseline a static page', app, bare)];
 }
