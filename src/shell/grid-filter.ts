@@ -163,7 +163,8 @@ export const Search = {
     placeSorted(grid, tilesOf(grid), select.value);
   },
 
-  clear(): void {
+  /** `placed`: the caller has just put fresh tiles in the default order, so none needs touching. */
+  clear(placed = false): void {
     for (const field of document.querySelectorAll<HTMLInputElement>('.xw-filtercategory .xw-searchbar input'))
       field.value = '';
     for (const select of document.querySelectorAll<HTMLSelectElement>(
@@ -173,8 +174,10 @@ export const Search = {
       showOrderLabel(select);
     }
     const grid = visibleGrid();
-    if (grid) for (const { element, model } of tilesOf(grid)) if (element.classList.contains('hidden')) model.show();
-    Search.updateSort();
+    if (grid && !placed) {
+      for (const { element, model } of tilesOf(grid)) if (element.classList.contains('hidden')) model.show();
+      Search.updateSort();
+    }
     const filled = !!grid && grid.children.length > 0;
     for (const bar of document.querySelectorAll('.xw-filtercategory')) bar.classList.toggle('hidden', !filled);
   },

@@ -62,7 +62,7 @@ export const longListSlices = {
   /** The longest list built and shown in one go. */
   oneGo: 3000,
   /** Tiles built in one task. */
-  build: 400,
+  build: 250,
   /** Tiles put in the grid in one frame. */
   show: 600,
 };
@@ -141,7 +141,7 @@ function fillBooksView(plan: FillPlan): void {
     closeSideMenu();
     if (tiles.length > 0) showBooksHeading('Titoli disponibili');
     else setContent(booksMessageArea(), Templates.NoBooksView);
-    Search.clear();
+    Search.clear(true);
   };
   if (cards.length <= longListSlices.oneGo) {
     for (const title of cards) add(new BookListItem(grid, title, null, null, false));
