@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { NOT_A_ZIP, olderArchive } from '../src/documents/archive-fixtures.ts';
 import { expectAccessible } from './accessibility-support.ts';
+import { seedMap, storedMap, storeFile } from './mind-maps-support.ts';
 import { makePresentation, openStoragePage, samplePng, storedText } from './presentations-support.ts';
 import { GRAMMAR_1, GRAMMAR_2, openChapter, SHOTS, type ChapterToOpen } from './reader-support.ts';
 
@@ -153,3 +154,49 @@ for (const [size, viewport] of [
     expect(layouts).toEqual([1, 6, 0]);
   });
 }
+
+test('a concept map linking a stored picture, exported as ".nub" and imported into another book, links into its new folder', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 900 });
+  await openStoragePage(page);
+  await openBook(page, GRAMMAR_1);
+  const png = samplePng(200, 120);
+  const picture = await storeFile(page, 'mindmaps/1/sole.png', png.buffer.toString('base64'));
+  await seedMap(
+    page,
+    1,
+    'Sistema solare',
+    '<root><mxCell id="0"/><mxCell id="1" parent="0"/>' +
+      `<UserObject label="Sole" link="${picture}" id="2"><mxCell style="ellipse;whiteSpace=wrap;html=1;" vertex="1" parent="1">` +
+      '<mxGeometry x="80" y="80" width="120" height="80" as="geometry"/></mxCell></UserObject></root>',
+  );
+  await page.evaluate(() =>
+    (
+      window as unknown as { GlobalCallbacks: { reloadPersonalDocuments(): void } }
+    ).GlobalCallbacks.reloadPersonalDocuments(),
+  );
+  await openDocumentsPopup(page);
+  const entry = documentsList(page).locator('li', { hasText: 'Sistema solare' });
+  const download = page.waitForEvent('download');
+  await entry.locator('[aria-label="Esporta"]').click();
+  const bytes = readFileSync((await (await download).path())!);
+  expect(Object.keys(unzipSync(new Uint8Array(bytes)))).toEqual(
+    expect.arrayContaining(['export.json', 'data/data.json', 'data/sole.png']),
+  );
+
+  await page.locator('.popupdoc .backindice').click();
+  await openBook(page, GRAMMAR_2);
+  await openDocumentsPopup(page);
+  await importWithControl(page, { name: 'mappa.nub', buffer: bytes });
+  await expect(alertBody(page)).toHaveText('Documento importato con successo');
+  await closeAlert(page);
+  const other = documentsList(page).locator('li', { hasText: 'Sistema solare' });
+  await expect(other).toHaveCount(1);
+  const otherId = Number(await other.getAttribute('data-id'));
+  const map = await storedMap(page, otherId);
+  expect(map).toMatchObject({ name: 'Sistema solare', idp: '1002' });
+  const link = /link="([^"]+)"/.exec(map!.data)?.[1] ?? '';
+  expect(link).toMatch(new RegExp(`mindmaps/${otherId}/sole\\.png$`));
+  expect(await loadedBytes(page, link)).toBe(png.buffer.length);
+});

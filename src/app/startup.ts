@@ -17,6 +17,8 @@ import { startCoverCacheTimer } from '../services/cover-cache.ts';
 import { installLightboxGate } from '../services/lightbox-gate.ts';
 import { installSideLists } from '../reader/side-lists.ts';
 import { DigitalAssistant } from '../services/digital-assistant.ts';
+import { bindKeyboardPress } from '../common/keyboard-press.ts';
+import { watchCovers } from '../shell/cover-watch.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -126,6 +128,8 @@ export function loadPhase(): void {
   exposeGlobals({ GlobalCallbacks, handleOpenURL, onWindowResize });
   installSideLists();
   whenPageReady(() => DigitalAssistant.init());
+  bindKeyboardPress();
+  watchCovers();
   Object.defineProperty(window, 'isTouchDevice', { configurable: true, get: () => touch.isTouchDevice });
   platform.onReady(startupCallback, (url) => GUI.openUrlInOverlay(url));
 }

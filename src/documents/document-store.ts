@@ -125,3 +125,26 @@ export function documentId(value: unknown): number | null {
   const id = Number(text);
   return id >= 1 ? id : null;
 }
+
+/**
+ * A page's stored media file, read from the page's own folder (under the internal store) by
+ * the file name its address ends in: the address may come from another device, so only a
+ * plain file name is looked up and nothing outside the folder is read. Answers that name and
+ * the bytes, or null when the address names no such file or it cannot be read.
+ */
+export function readPageMedia(
+  folder: string,
+  address: string,
+  done: (name: string | null, bytes?: Blob | Uint8Array) => void,
+): void {
+  const name = address.split(/[?#]/)[0].split('/').pop() ?? '';
+  if (!/^[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,8}$/.test(name)) return done(null);
+  const path = stored(folder + name);
+  FS.getFileContentAsBlob(path, (code, bytes) => {
+    if (code !== FS.RESULT_OK || bytes === undefined || typeof bytes === 'string') {
+      console.log('Error reading media file for export ' + path);
+      return done(null);
+    }
+    done(name, bytes);
+  });
+}

@@ -2,8 +2,7 @@
 // layouts, writes its own file at every change, and gives its export form.
 import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
-import { FS } from '../platform/fs/fs.ts';
-import { allocateDocumentId, readDocumentJson, writeDocumentFile } from './document-store.ts';
+import { allocateDocumentId, readDocumentJson, readPageMedia, writeDocumentFile } from './document-store.ts';
 import { extensionOf, isDocumentMediaAddress, isPictureExtension, mediaExportName } from './media-files.ts';
 import { loadRichTextEditor, type RichTextEditorFactory } from './rich-text-editor.ts';
 import { layoutBoxes, separatorClasses, type LayoutBox } from './slide-layouts.ts';
@@ -217,17 +216,8 @@ export class PresentationPage {
     if (address === '') return done('');
     const extension = extensionOf(address);
     if (isPictureExtension(extension)) return done(address);
-    const name = address.split(/[?#]/)[0].split('/').pop() ?? '';
-    // The file is read from this slide's own folder: the address may come from another device.
-    if (!/^[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,8}$/.test(name)) {
-      return done(isDocumentMediaAddress(address) ? address : '');
-    }
-    const path = pageSingleton('API').internalStoragePrefix + slideFolder(this._idroot, this._id) + name;
-    FS.getFileContentAsBlob(path, (code, bytes) => {
-      if (code !== FS.RESULT_OK || bytes === undefined || typeof bytes === 'string') {
-        console.log('Error reading media file for export ' + path);
-        return done(isDocumentMediaAddress(address) ? address : '');
-      }
+    readPageMedia(slideFolder(this._idroot, this._id), address, (name, bytes) => {
+      if (name === null || bytes === undefined) return done(isDocumentMediaAddress(address) ? address : '');
       const exportName = mediaExportName(this._id + '/' + name);
       done(exportName, { name: exportName, content: bytes });
     });

@@ -8,7 +8,7 @@ import { allocateDocumentId, documentId, readDocumentJson, writeDocumentFile } f
 import { HTML2Rtf, type PictureAccess } from './html-to-rtf.ts';
 import { PresentationPage, defaultSlideServices, type SlideExport, type SlideServices } from './presentation-page.ts';
 import { browserPictureAccess } from './rtf-pictures.ts';
-import { layoutBoxes, schematicCell } from './slide-layouts.ts';
+import { fillThumbnailsColumn, indexAfterRemoval } from './thumbnails-column.ts';
 
 const { RESULT_OK, RESULT_ERROR } = ApiResult;
 
@@ -246,60 +246,24 @@ export class Presentation {
   }
 
   _refreshThumbnails(): void {
-    const column = this.thumbnails;
-    column.replaceChildren();
-    const play = document.createElement('p');
-    play.style.marginTop = '10px';
-    const button = element('button', 'lightblue center-block');
-    button.setAttribute('type', 'button');
-    button.append('RIPRODUCI ', element('span', 'presentation_arrow_right_white'));
-    if (this._pages.length === 0) {
-      play.style.opacity = '0.4';
-      button.setAttribute('aria-disabled', 'true');
-    }
-    button.addEventListener('click', () => {
-      if (this._pages.length === 0) return;
-      this.switchToPresentationMode(true);
-      this.showPage(0);
+    fillThumbnailsColumn(this.thumbnails, {
+      layouts: this._pages.map((page) => page.getType()),
+      current: this._currentPage,
+      pageLabel: 'Slide',
+      addPopupClass: 'isnuovaslide',
+      play: () => {
+        this.switchToPresentationMode(true);
+        this.showPage(0);
+      },
+      show: (index) => this.showPage(index),
+      remove: (index) => this.askRemove(index),
     });
-    play.append(button);
-    column.append(play);
-
-    this._pages.forEach((page, index) => {
-      const thumbnail = element('div', 'box' + (index === this._currentPage ? ' active' : ''));
-      thumbnail.dataset.box = String(page.getType());
-      thumbnail.dataset.i = String(index);
-      thumbnail.setAttribute('role', 'button');
-      thumbnail.setAttribute('aria-label', 'Slide ' + (index + 1));
-      for (const box of layoutBoxes(page.getType()) ?? []) thumbnail.append(element('span', schematicCell(box)));
-      const trash = element('button', 'trash');
-      trash.setAttribute('type', 'button');
-      trash.setAttribute('aria-label', 'Elimina slide');
-      trash.addEventListener('click', (event) => {
-        event.stopPropagation();
-        this.askRemove(index);
-      });
-      thumbnail.append(trash);
-      thumbnail.addEventListener('click', () => this.showPage(index));
-      column.append(thumbnail);
-    });
-
-    const add = element('div', 'box');
-    add.setAttribute('role', 'button');
-    add.setAttribute('aria-label', 'Nuova slide');
-    add.append(element('span', 'h100 w100 ico_aggiungi'));
-    add.addEventListener('click', () => document.body.classList.add('isnuovaslide'));
-    column.append(add);
   }
 
   private askRemove(index: number): void {
     if (!this.services.confirm('Vuoi eliminare questa slide?')) return;
     const shown = this._currentPage;
-    this.removePageAtIndex(index, () => {
-      if (this._pages.length === 0 || index === shown) this.showPage(0);
-      // The shown last slide's place is gone when one before it went: show the new last one.
-      else this.showPage(Math.min(shown, this._pages.length - 1));
-    });
+    this.removePageAtIndex(index, () => this.showPage(indexAfterRemoval(index, shown, this._pages.length)));
   }
 
   private askTitle(): void {

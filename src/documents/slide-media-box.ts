@@ -44,19 +44,29 @@ function uploadLabel(text: string, classes: string, icon: string): HTMLLabelElem
   return label;
 }
 
-async function asBlob(picture: Blob | string): Promise<Blob | null> {
+export async function asBlob(picture: Blob | string): Promise<Blob | null> {
   if (picture instanceof Blob) return picture;
   // A cut-out may come as a data address of a PNG.
   if (typeof picture === 'string' && picture.startsWith('data:image/png')) return (await fetch(picture)).blob();
   return null;
 }
 
-export function setUpMediaBox(element: HTMLElement, index: number, host: MediaBoxHost): void {
+/**
+ * Sets the box up; `withPresentationLayer` false gives the one layer a timeline entry has,
+ * which never switches to a presentation look.
+ */
+export function setUpMediaBox(
+  element: HTMLElement,
+  index: number,
+  host: MediaBoxHost,
+  withPresentationLayer = true,
+): void {
   element.dataset.bgC = element.style.backgroundColor;
   const editing = document.createElement('div');
   editing.className = 'presentation_preview_page_media';
   const presenting = document.createElement('div');
   presenting.className = 'presentation_media_layer hidden';
+  const layers = withPresentationLayer ? [editing, presenting] : [editing];
 
   const controls = document.createElement('div');
   controls.className = 'wrap-file-upload';
@@ -69,12 +79,11 @@ export function setUpMediaBox(element: HTMLElement, index: number, host: MediaBo
   upload.htmlFor = chooser.id;
   const capture = uploadLabel('Cattura', 'btn-file-upload startCrop', 'xw/img/icon/crop.svg');
   controls.append(chooser, upload, capture);
-  element.append(editing, presenting, controls);
+  element.append(...layers, controls);
 
   const show = (address: string, fresh: boolean): void => {
     const picture = fresh ? address + '?r' + Date.now() : address;
-    showMedia(editing, address, picture);
-    showMedia(presenting, address, picture);
+    for (const layer of layers) showMedia(layer, address, picture);
   };
   const stored = (address: string | null): void => {
     if (!address) return;
@@ -105,6 +114,7 @@ export function setUpMediaBox(element: HTMLElement, index: number, host: MediaBo
     });
   });
 
+  if (!withPresentationLayer) return;
   element.addEventListener('modalita_presentazione_on', () => {
     editing.classList.add('hidden');
     controls.classList.add('hidden');

@@ -40,7 +40,7 @@ const GROUPS: ToolButton[][] = [
       run: (e) => chain(e).toggleUnderline().run(),
       active: (e) => e.isActive('underline'),
     },
-    { label: 'Rimuovi formattazione', icon: 'Tx', run: (e) => chain(e).unsetAllMarks().clearNodes().run() },
+    { label: 'Rimuovi formattazione', icon: '⌧', run: (e) => chain(e).unsetAllMarks().clearNodes().run() },
   ],
   [
     { label: 'Barrato', icon: 'S', run: (e) => chain(e).toggleStrike().run(), active: (e) => e.isActive('strike') },
@@ -56,7 +56,7 @@ const GROUPS: ToolButton[][] = [
     },
     {
       label: 'Elenco numerato',
-      icon: '1.',
+      icon: '№',
       run: (e) => chain(e).toggleOrderedList().run(),
       active: (e) => e.isActive('orderedList'),
     },

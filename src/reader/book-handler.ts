@@ -40,6 +40,7 @@ import { buildSummary, summaryOf } from './summary-view.ts';
 import { fillThumbnails } from './thumbnail-strip.ts';
 import { Tools } from './tools.ts';
 import { XWPage } from './xw-page.ts';
+import { describeShownPages } from './page-announcements.ts';
 import type { XmlNode } from './xml-object-form.ts';
 
 const ACCESSIBLE_BUTTONS = [
@@ -372,6 +373,7 @@ export class BookHandler implements OpenBookView {
   private finishDisplay(generation: number, groups: ResourceGroup[], callback?: () => void): void {
     this.onPageChanged(() => {
       if (!this.isCurrent(generation)) return;
+      describeShownPages(this.currentPages);
       this.hideLoadingScreen();
       gui().populateDSAResources(groups);
       callback?.();

@@ -182,7 +182,10 @@ export const MediaPlayer = {
       if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
       else void popup.requestFullscreen?.({ navigationUI: 'hide' }).catch(() => undefined);
     });
-    linkPress(popup.querySelector('.subtitlesBtn'), () => popup.classList.toggle('subsEnabled'));
+    const subtitles = popup.querySelector<HTMLElement>('.subtitlesBtn');
+    linkPress(subtitles, () => {
+      subtitles?.setAttribute('aria-pressed', String(popup.classList.toggle('subsEnabled')));
+    });
     linkPress(popup.querySelector('.playme'), () => togglePlay(video));
     linkPress(popup.querySelector('.replay-10'), () => skip(video, -10));
     linkPress(popup.querySelector('.forward-10'), () => skip(video, 10));

@@ -6,6 +6,7 @@ import { MediaPlayer } from './media-player.ts';
 import { gui, resolveAddress } from './neighbours.ts';
 import { Tracking } from '../services/tracking.ts';
 import type { PageBox } from './page-boxes-model.ts';
+import { linkName } from './link-names.ts';
 
 interface OpenBook {
   goToPageNumber?(number: string): boolean;
@@ -40,6 +41,13 @@ export function makeBoxElement(box: PageBox): HTMLElement {
     element.setAttribute('data-opacity-hover', String(opacityHover));
   }
   const title = typeof box.data?.title === 'string' ? box.data.title : '';
+  if (box.url.trim() !== '') {
+    // A tab stop named by its title; the keyboard presses it as a press by code does.
+    element.setAttribute('role', 'button');
+    element.tabIndex = 0;
+    element.setAttribute('aria-label', linkName(box.url, title));
+    element.setAttribute('data-press', 'fakeClick');
+  }
   if (title !== '') {
     element.setAttribute('data-mtooltip', title);
     element.classList.add('MToolTip');

@@ -107,7 +107,7 @@ export function exportPresentationRtf(book: OpenBookView, entry: PersonalDocumen
   });
 }
 
-/** "Esporta PNG": the map's own export adds the export name and the extension. */
+/** "Esporta PNG": the map's own export adds the extension to the name in file-name form. */
 export function exportMindmapPng(book: OpenBookView, entry: PersonalDocumentEntry): void {
   const MindMap = documentConstructor('MindMap');
   if (!MindMap) return;
@@ -116,7 +116,7 @@ export function exportMindmapPng(book: OpenBookView, entry: PersonalDocumentEntr
     const map = new MindMap(document.createElement('div'), book.getIdp());
     map.waitForLoad(() =>
       map.load(entry.id, () => {
-        map.toPNG(plainTitle(map.getTitle()) + '-mappa-concettuale-png');
+        map.toPNG(exportName(plainTitle(map.getTitle()) + '-mappa-concettuale-png'));
         map.destroy();
         gui().showLoading(false);
         release();
@@ -133,13 +133,23 @@ export function exportTimelineHtml(book: OpenBookView, entry: PersonalDocumentEn
     gui().showLoading(true);
     const container = document.createElement('div');
     const timeline = new Timeline(container, book.getIdp());
+    const failed = (error?: unknown): void => {
+      gui().showLoading(false);
+      if (error) console.error('HTML export not zipped', error);
+      gui().alert('Errore', 'Errore durante il download dei file locali');
+      release();
+    };
     timeline.load(entry.id, () =>
       timeline.toHTML((zip) => {
         container.replaceChildren();
-        gui().showLoading(false);
-        fileSaver.save(zip, exportName(plainTitle(timeline.getTitle()) + '-linea-temporale-html') + '.zip');
         if (current.timeline === timeline) current.timeline = null;
-        release();
+        if (!zip) return failed();
+        const name = exportName(timeline.getTitle() + '-linea-temporale-html') + '.zip';
+        void zip.generate().then((bytes) => {
+          gui().showLoading(false);
+          fileSaver.save(bytes, name);
+          release();
+        }, failed);
       }),
     );
   });

@@ -4,6 +4,7 @@
 import type { ApiCallback } from '../common/result-codes.ts';
 import type { PersonalDocumentEntry as ListedDocument, PersonalDocumentType } from '../documents/personal-documents.ts';
 import type { Presentation } from '../documents/presentation.ts';
+import type { Timeline } from '../documents/timeline.ts';
 import { api } from './neighbours.ts';
 
 export type { PersonalDocumentType };
@@ -20,9 +21,6 @@ export interface PersonalDocumentServices {
   exportTimeline: Export;
 }
 
-/** A zip archive as the exports hand it over. */
-export type ZipArchive = Blob | Uint8Array;
-
 export interface MindMapDocument {
   waitForLoad(callback: () => void): void;
   load(id: string, callback: () => void): void;
@@ -31,17 +29,10 @@ export interface MindMapDocument {
   destroy(): boolean;
 }
 
-export interface TimelineDocument {
-  load(id: string, callback: () => void): void;
-  getTitle(): string | Node;
-  showPage(index: number): void;
-  toHTML(callback: (zip: ZipArchive) => void): void;
-}
-
 export interface DocumentConstructors {
   Presentation: typeof Presentation;
   MindMap: new (element: HTMLElement, projectId: string, bookCode?: string) => MindMapDocument;
-  Timeline: new (container: HTMLElement, projectId: string, bookCode?: string) => TimelineDocument;
+  Timeline: typeof Timeline;
 }
 
 export function personalDocumentServices(): PersonalDocumentServices {

@@ -262,4 +262,37 @@ describe("the user's documents of the book", () => {
     expect([remove.mock.calls[0][0], texts(mine(), 'li')]).toEqual(['presentations/3', ['Nessun documento salvato']]);
     delete (globalThis as Record<string, unknown>).Presentation;
   });
+
+  it('"Esporta HTML" saves the timeline’s zip under its safe name, or says "Errore" when none was made', async () => {
+    stubApi({ getPersonalDocuments: answering(RESULT_OK, documents) });
+    let zip: { generate(): Promise<Uint8Array> } | null = { generate: async () => new Uint8Array([2]) };
+    class Timeline {
+      constructor() {
+        current.timeline = this;
+      }
+      load = (_id: string, cb: () => void) => cb();
+      getTitle = () => 'Storia';
+      toHTML = (cb: (made: typeof zip) => void) => cb(zip);
+    }
+    Object.assign(globalThis, { Timeline });
+    const save = vi.spyOn(fileSaver, 'save').mockImplementation(() => {});
+    personalDocumentsRefresher(book)();
+    const exportHtml = () =>
+      mine().querySelector<HTMLElement>('.xw-document:nth-child(3) [data-mtooltip="Esporta HTML"]')!.click();
+    exportHtml();
+    await vi.waitFor(() =>
+      expect(save).toHaveBeenCalledWith(new Uint8Array([2]), 'guest-storia-linea-temporale-html.zip'),
+    );
+    expect(current.timeline).toBeNull();
+    zip = null;
+    exportHtml();
+    expect(alertCall.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['Errore', 'Errore durante il download dei file locali'],
+    ]);
+    // The failed export let go: the next one runs.
+    zip = { generate: async () => new Uint8Array([3]) };
+    exportHtml();
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    delete (globalThis as Record<string, unknown>).Timeline;
+  });
 });

@@ -15,6 +15,7 @@ import { bindDictionaryCardBack, bindDictionaryShortcut } from './dictionary-car
 import { bindDocumentsButton, bindFullScreenButtons, bindThumbnailsButton } from './reader-toolbar-panels.ts';
 import { bindIndexButtons, bindResourcesButtons } from './reader-list-buttons.ts';
 import { bindToolsPalette } from './tools-palette.ts';
+import { bindDocumentPopups } from './document-popups.ts';
 import { bindPrintButtons } from './reader-print.ts';
 
 export const bookScreenBindings = {
@@ -29,8 +30,8 @@ export const bookScreenBindings = {
   ],
   /** The in-book search field, first of the popups' step. */
   inBookSearchField: [bindInBookSearchField],
-  /** The splash arrows, the audio bars' close and the attachment palette, after the overlay's close. */
-  afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindAttachmentPalette],
+  /** The splash arrows, the audio bars' close, the document popups and the attachment palette, after the overlay's close. */
+  afterOverlayClose: [bindSplashArrows, bindAudioBarClose, bindDocumentPopups, bindAttachmentPalette],
   /** The index and documents buttons, last of the popups' step. */
   documentsButton: [bindIndexButtons, bindDocumentsButton],
   /** The resources buttons of both header strips. */

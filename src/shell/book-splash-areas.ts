@@ -14,6 +14,7 @@ import { setBackgroundPicture } from './book-css-url.ts';
 import { Lightbox } from './lightbox.ts';
 import { onTap, press } from '../common/press.ts';
 import { isViewableAddress, refuseAddress, schemeOf } from '../common/safe-url.ts';
+import { linkName } from '../reader/link-names.ts';
 
 export const STAGE_WIDTH = 1024;
 export const STAGE_HEIGHT = 768;
@@ -182,6 +183,14 @@ export function buildArea(element: SplashElement, context: AreaContext): HTMLEle
   }
   const action = actionOf(element, context);
   style.cursor = action ? 'pointer' : 'default';
+  if (action) {
+    area.setAttribute('role', 'button');
+    area.setAttribute('aria-label', linkName(attr.url ?? ''));
+  } else {
+    // An area that opens nothing is decoration: no tab stop, nothing to read.
+    area.tabIndex = -1;
+    area.setAttribute('aria-hidden', 'true');
+  }
   onTap(area, (event) => {
     event.preventDefault();
     action?.();

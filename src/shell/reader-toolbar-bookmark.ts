@@ -5,6 +5,7 @@ import { openBook } from './book-screens-peers.ts';
 import { gui } from './peers.ts';
 import { isDisabled, onClick } from '../common/press.ts';
 import { shell } from './shell-state.ts';
+import { announce } from '../common/announcer.ts';
 
 function bookmarkButtons(): HTMLElement[] {
   return shell.$_bookmarksBtn ?? Array.from(document.querySelectorAll<HTMLElement>('.bookmarks'));
@@ -13,15 +14,23 @@ function bookmarkButtons(): HTMLElement[] {
 export const readerBookmarkMembers = {
   /** Both buttons carry "saved" while the shown page is bookmarked; the open book calls this after each change. */
   setBookmarkEnabled(on: boolean): void {
-    for (const button of bookmarkButtons()) button.classList.toggle('saved', !!on);
+    for (const button of bookmarkButtons()) showBookmarkState(button, !!on);
   },
 };
 
+/** The button's name says what a press does. */
+function showBookmarkState(button: HTMLElement, saved: boolean): void {
+  button.classList.toggle('saved', saved);
+  button.setAttribute('aria-label', saved ? 'Rimuovi segnalibro' : 'Aggiungi segnalibro');
+}
+
 function onBookmarkPress(button: HTMLElement): void {
   if (isDisabled(button)) return;
-  const saved = button.classList.toggle('saved');
+  const saved = !button.classList.contains('saved');
+  showBookmarkState(button, saved);
   openBook()?.bookmarkPage(saved);
   gui().refreshBookmarks();
+  announce(saved ? 'Segnalibro aggiunto' : 'Segnalibro rimosso');
 }
 
 /** Binds both bookmark buttons; run by GUI.init. */

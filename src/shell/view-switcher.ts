@@ -3,6 +3,7 @@
 import { closeThumbnails } from '../reader/thumbnail-strip.ts';
 import { addBodyClass, removeBodyClass, showOnlyView } from './page-state.ts';
 import { gui } from './peers.ts';
+import { APP_TITLE } from '../reader/page-announcements.ts';
 
 /** The views the chapters screen returns to. */
 const ROOT_PAGES = ['container_home', 'container_books', 'container_preferiti'];
@@ -24,6 +25,9 @@ export const ViewSwitcher = {
         field.value = '';
     }
     showOnlyView(id);
+    // The window title names the page only while the pages show.
+    if (id !== 'container_book' && id !== 'container_dsa') document.title = APP_TITLE;
+    scrollableByKeys(id === 'container_dsa');
     // The strip belongs to the pages: left open, its layer would dim the next screen.
     if (id !== 'container_book') closeThumbnails();
     setReaderStrips(true);
@@ -46,6 +50,19 @@ export const ViewSwitcher = {
     }
   },
 };
+
+/** The reading view scrolls in the main section: a tab stop there lets the keys scroll it. */
+function scrollableByKeys(on: boolean): void {
+  const main = document.querySelector<HTMLElement>('section.main');
+  if (!main) return;
+  if (on) {
+    main.tabIndex = 0;
+    main.setAttribute('aria-label', 'Alta leggibilità');
+  } else {
+    main.removeAttribute('tabindex');
+    main.removeAttribute('aria-label');
+  }
+}
 
 export function setHidden(selector: string, hidden: boolean): void {
   for (const element of document.querySelectorAll(selector)) element.classList.toggle('hidden', hidden);

@@ -24,6 +24,7 @@ import {
 } from './book-card-text.ts';
 import { usableCover, watchCover } from './cover-image.ts';
 import { fillTile } from './tile-fill.ts';
+import { nameTileControls } from './tile-names.ts';
 
 /** The chapter of a recently opened entry that stands for the book's digital contents. */
 const DIGITAL_CONTENTS_CHAPTER = 'apriContenutiDigitali';
@@ -114,6 +115,7 @@ export class BookListItem {
       text: { id: item.id, imgPath: usableCover(coverOptions), ...parts, datatipologia: label },
     });
     this.$nodo = node;
+    nameTileControls(node, String(parts.titolo ?? ''), 'Apri');
     if (services().isGuest()) node.querySelector('.xw-delete-action')?.remove();
     const image = node.querySelector<HTMLImageElement>('.xw-book-cover img');
     if (image) watchCover(image, coverOptions);

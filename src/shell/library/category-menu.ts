@@ -84,6 +84,9 @@ function heading(className: string, text: string): HTMLLIElement {
 function labelled(entry: HTMLElement, label: string): void {
   const span = document.createElement('span');
   span.textContent = shownText(label);
+  // The label is the tab stop: the entry stays a list item, and its press handler hears the label's.
+  span.setAttribute('role', 'button');
+  span.tabIndex = 0;
   entry.replaceChildren(span);
 }
 

@@ -8,6 +8,7 @@ import { attachTileModel } from '../tile-model.ts';
 import { services } from '../peers.ts';
 import { usableCover } from './cover-image.ts';
 import { fillTile } from './tile-fill.ts';
+import { nameTileControls } from './tile-names.ts';
 
 type GroupAction = (items: string[]) => void;
 
@@ -63,6 +64,7 @@ export class BookListItemSupercategoria {
       text: { id: group.id, imgPath: usableCover(cover), titolo: group.name },
       markup: { description: group.description },
     });
+    nameTileControls(this.$nodo, String(group.name ?? ''), 'Mostra');
     const count = this.$nodo.querySelector('.xw-active-book');
     if (held > 0) {
       const number = count?.querySelector('b');

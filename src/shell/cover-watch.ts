@@ -1,0 +1,36 @@
+// The page's covers, declared in its markup: `data-covers` names the body class that shows the
+// element (a popup, a dialog, the loading screens), or is empty for an element shown while it
+// lacks "hidden" (the start screen, the notices).
+// Whoever shows or hides them, the focus and the inert page follow.
+import { cover, firstFocusable, setFallbackFocus, trackFocus, uncover } from '../common/focus-cover.ts';
+
+function isShown(element: HTMLElement): boolean {
+  const name = element.dataset.covers ?? '';
+  return name ? document.body.classList.contains(name) : !element.classList.contains('hidden');
+}
+
+/** The first control of the view on show: where the focus goes when its opener went away with its view. */
+function firstControlOfShownView(): HTMLElement | null {
+  for (const view of document.querySelectorAll<HTMLElement>('section.main > [id^="container_"]:not(.hidden)')) {
+    const control = firstFocusable(view);
+    if (control) return control;
+  }
+  return null;
+}
+
+export function watchCovers(): void {
+  const elements = Array.from(document.querySelectorAll<HTMLElement>('[data-covers]'));
+  const update = (): void => {
+    // Closed first, so that one taking the place of another finds the page set free.
+    for (const element of elements) if (!isShown(element)) uncover(element);
+    for (const element of elements) if (isShown(element)) cover(element);
+  };
+  trackFocus();
+  setFallbackFocus(firstControlOfShownView);
+  const observer = new MutationObserver(update);
+  observer.observe(document.body, { attributes: true, attributeFilter: ['class'] });
+  for (const element of elements) {
+    if (!element.dataset.covers) observer.observe(element, { attributes: true, attributeFilter: ['class'] });
+  }
+  update();
+}
