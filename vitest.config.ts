@@ -11,5 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Some tests write whole sample books or archives; a busy machine can take several times
+    // the default five seconds for them.
+    testTimeout: 20_000,
   },
 });

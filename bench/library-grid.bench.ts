@@ -1,10 +1,12 @@
 // Filling the books view with a catalogue of 2,000 titles (cards, group tiles, the sort of the
-// fill), and filtering it by a typed text, each against building and filtering the same number
-// of bare elements of the same shape in the same page. Measured in Chromium up to the second
-// animation frame after the change, so layout and paint count on both sides.
+// fill), and filtering it by a typed text, each against a baseline in the same page that builds
+// the same elements (the same tags, classes, attributes and texts, checked by count), binds the
+// same number of listeners, sorts once and filters the same children. Measured in Chromium up to
+// the second animation frame after the change, so layout and paint count on both sides. Then a
+// search reply of 20,000 titles shown through the search road: its longest main-thread task.
 import type { Page } from '@playwright/test';
 import type { BenchEnvironment } from './run.ts';
-import { median } from './samples.ts';
+import { ratioLine, summary } from './reader-road.ts';
 
 export const name = 'library: fill a grid of 2,000 titles, filter it (ratio to bare elements)';
 
@@ -12,6 +14,7 @@ const TITLES = 2000;
 const GROUPS = 20;
 const SAMPLES = 7;
 const FILTER_TEXT = 'titolo 01';
+const FRAME_MS = 1000 / 60;
 
 type BenchWindow = Window & {
   API: { _session: { token: string; catalog: unknown } };
@@ -52,7 +55,7 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
       }));
       w.API._session.token = 'bench';
       w.API._session.catalog = { categories: [{ id: 1, name: 'NUB Book - Tutto', items }], supercategoria };
-      (w as unknown as { benchTitles: typeof items }).benchTitles = items;
+      Object.assign(w, { benchTitles: items, benchGroups: supercategoria });
     },
     { titles: TITLES, groups: GROUPS },
   );
@@ -76,35 +79,87 @@ function timed(page: Page, change: string): Promise<number> {
 
 const FILL = `window.GUI._populateBooksList(1);`;
 
-/** Bare elements of the card's shape: a cover, a title and three lines, text set as text. */
+/**
+ * The same elements the library builds, by DOM calls: a card of 13 elements (cover, type badge,
+ * title, three lines, star, "Apri") with its five listeners for each title outside a group, a
+ * group tile for each group, sorted once like the grid's default order and put in at once.
+ */
 const BARE_FILL = `
   window.GUI._removeBooksList();
   const grid = document.querySelector('#container_books .xw-bookgrid-wrapper');
   grid.replaceChildren();
-  for (const item of window.benchTitles) {
-    const card = document.createElement('div');
-    card.className = 'xw-booklink-item';
-    const cover = document.createElement('div');
-    cover.className = 'xw-book-cover';
+  const svgNS = 'http://www.w3.org/2000/svg';
+  const noop = () => {};
+  const element = (tag, className, text) => {
+    const node = document.createElement(tag);
+    if (className) node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  };
+  const coverOf = (address) => {
+    const cover = element('div', 'xw-book-cover');
     const image = document.createElement('img');
     image.loading = 'lazy';
-    image.src = item.cover;
+    image.alt = '';
+    image.src = address;
+    image.addEventListener('error', noop);
+    image.addEventListener('load', noop);
     cover.append(image);
-    const info = document.createElement('div');
-    info.className = 'xw-text-info';
-    const title = document.createElement('h3');
-    title.className = 'xw-book-title';
-    const parts = item.name.split(' - ');
-    title.textContent = parts[0];
-    info.append(title);
-    for (const part of parts.slice(1, 4)) {
-      const line = document.createElement('p');
-      line.textContent = part;
-      info.append(line);
+    return cover;
+  };
+  const grouped = new Set(window.benchGroups.flatMap((group) => group.items));
+  const byProject = new Map(window.benchTitles.map((item) => [item.projectId, item]));
+  const keyed = [];
+  for (const group of window.benchGroups) {
+    const tile = element('div', 'xw-categorylink-item');
+    const info = element('div', 'xw-text-info');
+    info.append(element('h3', 'xw-book-title', group.name), element('p', '', 'Un corso in più volumi.'));
+    const count = group.items.filter((id) => byProject.get(id)?.userActive).length;
+    if (count > 0) {
+      const held = element('p', 'xw-active-book', 'Attivazioni: ');
+      held.append(element('b', '', String(count)));
+      info.append(held);
     }
-    card.append(cover, info);
-    grid.append(card);
+    const open = element('a', 'xw-cta-apertura xw-open-category', 'Mostra');
+    open.href = '#';
+    open.addEventListener('click', noop);
+    tile.append(coverOf(group.image), info, open);
+    keyed.push({ node: tile, name: group.name, active: count > 0, novita: false });
   }
+  for (const item of window.benchTitles) {
+    if (grouped.has(item.projectId)) continue;
+    const card = element('div', 'xw-booklink-item');
+    card.dataset.id = String(item.id);
+    const badge = element('div', 'xw-tipologia', item.tipologia);
+    badge.dataset.tipo = item.tipologia;
+    const info = element('div', 'xw-text-info');
+    const parts = item.name.split(' - ');
+    info.append(element('h3', 'xw-book-title', parts[0]));
+    for (const part of parts.slice(1, 4)) info.append(element('p', '', part));
+    const star = element('a', 'xw-preferiti');
+    star.href = '#';
+    star.setAttribute('aria-label', 'Preferito');
+    star.setAttribute('role', 'button');
+    star.setAttribute('aria-pressed', 'false');
+    const svg = document.createElementNS(svgNS, 'svg');
+    svg.setAttribute('class', 'xw-star');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.append(document.createElementNS(svgNS, 'path'));
+    star.append(svg);
+    star.addEventListener('click', noop);
+    info.append(star);
+    const open = element('a', 'xw-cta-apertura xw-open-book', 'Apri');
+    open.href = '#';
+    const cover = coverOf(item.cover);
+    for (const target of [cover, info, open]) target.addEventListener('click', noop);
+    card.append(cover, badge, info, open);
+    keyed.push({ node: card, name: item.name, active: item.userActive, novita: item.novita === '1' });
+  }
+  keyed.sort((a, b) => Number(b.active) - Number(a.active) || Number(b.novita) - Number(a.novita) ||
+    (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const fragment = document.createDocumentFragment();
+  for (const entry of keyed) fragment.append(entry.node);
+  grid.append(fragment);
 `;
 
 const FILTER = `
@@ -113,39 +168,92 @@ const FILTER = `
   bar.querySelector('.xw-gosearch').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
 `;
 
+/** The same children shown or hidden by a text read from each. */
 const BARE_FILTER = `
   const text = ${JSON.stringify(FILTER_TEXT)};
-  for (const card of document.querySelectorAll('#container_books .xw-bookgrid-wrapper > *')) {
-    card.classList.toggle('hidden', !card.textContent.toLowerCase().includes(text));
+  for (const card of document.querySelector('#container_books .xw-bookgrid-wrapper').children) {
+    card.classList.toggle('hidden', !card.querySelector('h3').textContent.toLowerCase().includes(text));
   }
 `;
+
+const GRID_ELEMENTS = `document.querySelectorAll('#container_books .xw-bookgrid-wrapper *').length`;
+
+const REPLY_TITLES = 20000;
+
+/**
+ * A search whose reply holds 20,000 titles, through the search road: the longest main-thread
+ * task from the search to the second frame after the last tile is in the grid, and that time.
+ */
+function timeLongReply(page: Page): Promise<{ longest: number; total: number }> {
+  return page.evaluate(async (titles) => {
+    const w = window as unknown as {
+      API: { searchBook(text: string, answer: (code: number, reply: unknown) => void): void };
+      GUI: { searchByText(text: string): void };
+      benchTitles: { id: number }[];
+    };
+    const items = Array.from({ length: titles }, (_, i) => ({
+      ...w.benchTitles[i % w.benchTitles.length],
+      id: 50000 + i,
+      projectId: String(60000 + i),
+      name: `Risultato ${String(i).padStart(5, '0')} - Materia ${i % 12} - Classe ${(i % 5) + 1}`,
+    }));
+    w.API.searchBook = (_text, answer) => setTimeout(() => answer(1, { categories: [{ id: 0, items }] }), 0);
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const grid = document.querySelector('#container_books .xw-bookgrid-wrapper')!;
+    // The baseline's elements are no tiles of the library: they go first.
+    grid.replaceChildren();
+    const start = performance.now();
+    w.GUI.searchByText('risultato');
+    while (grid.children.length < titles) await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const total = performance.now() - start;
+    // Entries are delivered after their task: one more task lets the last ones arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+    observer.disconnect();
+    return { longest: Math.max(0, ...tasks), total };
+  }, REPLY_TITLES);
+}
 
 export async function run(environment: BenchEnvironment): Promise<string[]> {
   const fill: number[] = [];
   const bareFill: number[] = [];
   const filter: number[] = [];
   const bareFilter: number[] = [];
-  const page = await freshPage(environment);
-  try {
-    for (let i = 0; i < SAMPLES; i++) {
-      // Interleaved, so a slow phase of the machine weighs on both sides alike.
+  const longest: number[] = [];
+  const replyTotal: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    // A fresh context each round; inside it the sides alternate, so a slow phase weighs on both.
+    const page = await freshPage(environment);
+    try {
       fill.push(await timed(page, FILL));
+      const appElements = await page.evaluate(GRID_ELEMENTS);
       filter.push(await timed(page, FILTER));
       bareFill.push(await timed(page, BARE_FILL));
+      const bareElements = await page.evaluate(GRID_ELEMENTS);
+      if (appElements !== bareElements)
+        throw new Error(`the baseline builds ${bareElements} elements, the library ${appElements}`);
       bareFilter.push(await timed(page, BARE_FILTER));
+      const reply = await timeLongReply(page);
+      longest.push(reply.longest);
+      replyTotal.push(reply.total);
+    } finally {
+      await page.context().close();
     }
-    const shown = await page.evaluate(
-      () => document.querySelectorAll('#container_books .xw-bookgrid-wrapper > *').length,
-    );
-    if (shown !== TITLES) throw new Error(`the bare grid holds ${shown} elements, not ${TITLES}`);
-  } finally {
-    await page.context().close();
   }
-  const line = (what: string, grid: number[], bare: number[]) =>
-    `${what}: ratio ${(median(grid) / median(bare)).toFixed(2)} ` +
-    `(median of ${SAMPLES}: library ${median(grid).toFixed(1)} ms, bare elements ${median(bare).toFixed(1)} ms)`;
   return [
-    line(`fill ${TITLES} titles (${GROUPS} groups) and sort`, fill, bareFill),
-    line(`filter by "${FILTER_TEXT}"`, filter, bareFilter),
+    ratioLine(`fill ${TITLES} titles (${GROUPS} groups) and sort, baseline the same elements`, fill, bareFill),
+    ratioLine(
+      `filter by "${FILTER_TEXT}", baseline the same children`,
+      filter,
+      bareFilter,
+      `, to the second frame after the press (a frame is ${FRAME_MS.toFixed(1)} ms)`,
+    ),
+    `search reply of ${REPLY_TITLES} titles: longest main-thread task ${summary(longest)}; ` +
+      `all tiles in and painted ${summary(replyTotal)}`,
   ];
 }

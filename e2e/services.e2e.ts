@@ -30,15 +30,23 @@ async function watchStartHandOver(page: Page): Promise<void> {
 
 type Api = Record<string, (...args: any[]) => any>;
 
-test('start-up: one guest full search reaches the stand-in, then the file system starts', async ({
+test('start-up: one guest full search reaches the stand-in, and the file system starts without waiting for it', async ({
   page,
   context,
   request,
 }) => {
   const scope = await scoped(context, test.info().title);
   await watchStartHandOver(page);
+  // A slow full search: the start must not wait for it.
+  await page.route('**/api/search?**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __handedOverAt?: number }).__handedOverAt !== undefined);
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/search?')),
+  );
 
   const names = await page.evaluate(() => Object.keys((window as unknown as { API: Api }).API.getStandardParams()));
   expect(names).toEqual(['clientUID', 'userId', 'time', 'userToken', 'playerVersion', 'playerPlatform', 'propaganda']);
@@ -57,7 +65,7 @@ test('start-up: one guest full search reaches the stand-in, then the file system
   expect(full[0].query.playerVersion).toMatch(/^\d+\.\d+/);
   expect(full[0].query.d).toMatch(/^\d{13}$/);
 
-  // The hand-over came after the search reply had arrived.
+  // The hand-over came before the search reply had arrived.
   const order = await page.evaluate(() => {
     const search = performance
       .getEntriesByType('resource')
@@ -67,7 +75,7 @@ test('start-up: one guest full search reaches the stand-in, then the file system
       handedOver: (window as unknown as { __handedOverAt: number }).__handedOverAt,
     };
   });
-  expect(order.handedOver).toBeGreaterThanOrEqual(order.replyEnd);
+  expect(order.handedOver).toBeLessThan(order.replyEnd);
 });
 
 for (const kind of ['server-error', 'no-reply', 'not-json'] as const) {

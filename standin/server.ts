@@ -1,6 +1,7 @@
 // The local stand-in for the publisher's services: serves the built app and, under their
 // own path prefixes, what the app calls. Bound to 127.0.0.1 only.
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       }
     : false;
   const app = Fastify({ logger });
+  // Before every route, the static files' too: text replies (the app's script and style, JSON,
+  // book XML) go compressed to a client that accepts it; pictures, media and zips as they are.
+  await app.register(fastifyCompress, { global: true, encodings: ['gzip', 'deflate'] });
   for (const plugin of standinPlugins)
     await app.register(plugin, plugin === contentHost ? (options.content ?? {}) : {});
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));

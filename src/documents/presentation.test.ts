@@ -6,7 +6,7 @@ import { registerSingletons } from '../app/globals.ts';
 import { GUI } from '../app/gui.ts';
 import { current } from '../current.ts';
 import type { RichTextEditorFactory } from './rich-text-editor.ts';
-import { call, putJson, storedJson } from './test-documents-support.ts';
+import { call, putJson, settle, storedJson } from './test-documents-support.ts';
 
 const memory = await vi.hoisted(async () => {
   const { createMemoryFileSystem } = await import('../services/test-support/memory-file-system.ts');
@@ -55,7 +55,6 @@ const area = () => document.querySelector<HTMLElement>('.presentation_area')!;
 const arrows = () =>
   [...document.querySelectorAll('.arrow-bar')].map((arrow) => (arrow.classList.contains('hidden') ? '-' : 'shown'));
 const press = (selector: string, at = 0) => document.querySelectorAll<HTMLElement>(selector)[at].click();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(() => {
   memory.reset();

@@ -21,3 +21,15 @@ export function storedText(memory: MemoryFileSystem, path: string): string | und
   const bytes = memory.files.get('istorage/' + path);
   return bytes ? new TextDecoder().decode(bytes) : undefined;
 }
+
+/**
+ * Lets the in-memory store's callbacks run. Each of them is one timer turn away, so a fixed
+ * delay can end before a chain of them does when the machine is busy; enough turns always
+ * follow the chain, and the delay covers the short timers the documents set themselves.
+ */
+export async function settle(ms = 20, turns = 60): Promise<void> {
+  const until = Date.now() + ms;
+  for (let turn = 0; turn < turns || Date.now() < until; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}

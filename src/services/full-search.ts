@@ -30,10 +30,10 @@ export function firstCategoryItems(reply: CatalogReply | undefined): CatalogItem
 }
 
 function rebuildLists(items: CatalogItem[]): void {
-  const names: string[] = [];
+  const names = new Set<string>();
   const ids = emptyMap<string[]>();
   const addName = (name: string): void => {
-    if (!names.includes(name)) names.push(name);
+    names.add(name);
   };
   for (const item of items) {
     if (typeof item.name === 'string') {
@@ -51,8 +51,7 @@ function rebuildLists(items: CatalogItem[]): void {
     }
     refreshGuestCategories(item.id, item.categories);
   }
-  names.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  apiState.bookNamesList = names;
+  apiState.bookNamesList = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   apiState.bookNamesListIDs = ids;
 }
 

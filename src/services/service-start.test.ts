@@ -53,17 +53,19 @@ afterEach(() => {
 const started = () => new Promise<void>((resolve) => init(() => resolve()));
 
 describe('the service start', () => {
-  it('starts the file system only once the full guest search has answered', async () => {
+  it('starts the file system while the full guest search is still out', async () => {
     let release: () => void = () => {};
     gate = new Promise((resolve) => (release = resolve));
+    answerSearch = () => HttpResponse.json({ categories: [{ id: 0, items: [{ id: 1, name: 'Storia - Quinta' }] }] });
     const done = vi.fn();
     init(done);
     expect(gui.updatePropaganda).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(searches).toHaveLength(1));
-    expect(memory.initCalls).toBe(0);
-    release();
     await vi.waitFor(() => expect(done.mock.calls[0]?.[0]).toBe('result_fs_ok'));
     expect(memory.initCalls).toBe(1);
+    expect(apiState.bookNamesList).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(apiState.bookNamesList).toEqual(['Storia']));
     const query = searches[0].searchParams;
     expect([...query.keys()].slice(0, 7)).toEqual(COMMON_PARAMETER_NAMES);
     expect(query.get('text')).toBe('%');
@@ -82,7 +84,7 @@ describe('the service start', () => {
     new PersistentArray('guest_active_books_data').push({ id: 322, name: 'Leggere insieme', categories: [] });
     await started();
     expect(memory.initCalls).toBe(1);
-    expect(apiState._sessionGuest.activeBooksData?.getAt(0)?.categories).toEqual(['302']);
+    await vi.waitFor(() => expect(apiState._sessionGuest.activeBooksData?.getAt(0)?.categories).toEqual(['302']));
   });
 
   it('fills the titles and project versions from a successful full search', async () => {
@@ -108,7 +110,7 @@ describe('the service start', () => {
         ],
       });
     await started();
-    expect(apiState.bookNamesList).toEqual(['Matematica', 'Numeri amici', 'numeri amici']);
+    await vi.waitFor(() => expect(apiState.bookNamesList).toEqual(['Matematica', 'Numeri amici', 'numeri amici']));
     expect(apiState.bookNamesListIDs['Numeri amici']).toEqual(['1004']);
     expect(apiState.bookNamesListIDs['Matematica']).toEqual(['1009']);
     expect({ ...apiState.__projectsVersionList }).toEqual({ '1004': '1.0', '1003': '1.1', '1010': '3.0' });

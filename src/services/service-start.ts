@@ -1,7 +1,6 @@
 // The service layer's step of the start-up: guest state, link parameters, the new-releases
-// look, the phone's saver and links, then the full search; once that has answered (whatever
-// the outcome) the social sign-in components and the file system start, and the file
-// system's callback hands over to the shell.
+// look, the phone's saver and links, then the full search and, without waiting for it, the
+// social sign-in components and the file system, whose callback hands over to the shell.
 import { FS } from '../platform/fs/fs.ts';
 import type { FsCode } from '../platform/fs/types.ts';
 import { platform } from '../platform/platform.ts';
@@ -63,7 +62,10 @@ export function init(callback: (code?: FsCode) => void): void {
   if (platform.web) readStartLink();
   shell().updatePropaganda?.();
   if (platform.phone) startPhoneServices();
-  updateSearchBookLists(() => startFileSystem(callback));
+  // The catalogue does not wait for the full search: the file system (and after it the shell's
+  // catalogue request) starts at once, and the search fills its lists whenever it answers.
+  updateSearchBookLists();
+  startFileSystem(callback);
   keepScreenAwake(true);
 }
 

@@ -3,7 +3,7 @@
 import { onTap, press } from '../common/press.ts';
 import { tileModelOf, type TileModel } from './tile-model.ts';
 
-const DEFAULT_ORDER = 'attivazione desc';
+export const DEFAULT_ORDER = 'attivazione desc';
 const TILE_SELECTOR = '.xw-booklink-item, .xw-categorylink-item';
 
 const boundBars = new WeakSet<Element>();
@@ -16,12 +16,19 @@ function visibleGrid(): HTMLElement | null {
   return null;
 }
 
-function tilesOf(grid: HTMLElement): { element: HTMLElement; model: TileModel }[] {
-  const tiles: { element: HTMLElement; model: TileModel }[] = [];
-  for (const element of grid.querySelectorAll<HTMLElement>(TILE_SELECTOR)) {
-    if (element.parentElement !== grid) continue;
+export interface PlacedTile {
+  element: HTMLElement;
+  model: TileModel;
+}
+
+/** The grid's own tiles: its children only, never a descendant query over the whole grid. */
+function tilesOf(grid: HTMLElement): PlacedTile[] {
+  const tiles: PlacedTile[] = [];
+  for (const element of grid.children) {
+    if (!(element instanceof HTMLElement) || !element.matches(TILE_SELECTOR)) continue;
     const model = tileModelOf(element);
-    if (model) tiles.push({ element, model });
+    if (!model) continue;
+    tiles.push({ element, model });
   }
   return tiles;
 }
@@ -45,39 +52,85 @@ function byFlag(a: boolean, b: boolean): number {
   return Number(b) - Number(a);
 }
 
-const KEYS: Record<string, (m: TileModel) => string | boolean> = {
-  alfabetico: (m) => m.getCleanName(),
-  attivazione: (m) => m.active === true,
-  novita: (m) => m.getNovita() === true,
+interface SortKeys {
+  model: TileModel;
+  name: string;
+  active: boolean;
+  novita: boolean;
+}
+
+const KEYS: Record<string, (keys: SortKeys) => string | boolean> = {
+  alfabetico: (keys) => keys.name,
+  attivazione: (keys) => keys.active,
+  novita: (keys) => keys.novita,
 };
 
-/** The order of the tiles for an order value ("key direction"), by four stable sorts. */
+/**
+ * The order of the tiles for an order value ("key direction"): the chosen key, then new
+ * titles first, then held titles first, then by name, in one stable sort on keys read once.
+ */
 export function sortTiles(models: TileModel[], order: string): TileModel[] {
   const [key, direction] = order.split(' ');
-  const sorted = models.slice();
-  sorted.sort((a, b) => byText(a.getCleanName(), b.getCleanName()));
-  sorted.sort((a, b) => byFlag(a.active === true, b.active === true));
-  sorted.sort((a, b) => byFlag(a.getNovita() === true, b.getNovita() === true));
   const read = KEYS[key];
-  if (read) {
-    const sign = direction === 'asc' ? 1 : -1;
-    sorted.sort((a, b) => {
+  const sign = direction === 'asc' ? 1 : -1;
+  const keyed: SortKeys[] = models.map((model) => ({
+    model,
+    name: model.getCleanName(),
+    active: model.active === true,
+    novita: model.getNovita() === true,
+  }));
+  keyed.sort((a, b) => {
+    if (read) {
       const x = read(a);
       const y = read(b);
       const ascending = typeof x === 'string' ? byText(x, String(y)) : Number(x) - Number(y);
-      return sign * ascending;
-    });
+      if (ascending !== 0) return sign * ascending;
+    }
+    return byFlag(a.novita, b.novita) || byFlag(a.active, b.active) || byText(a.name, b.name);
+  });
+  return keyed.map((keys) => keys.model);
+}
+
+/** Puts the tiles in the grid in the order given (the default one unless said), in one move. */
+export function placeSorted(grid: HTMLElement, tiles: PlacedTile[], order = DEFAULT_ORDER): void {
+  const elementOf = new Map(tiles.map((tile) => [tile.model, tile.element]));
+  const elements = sortTiles(
+    tiles.map((tile) => tile.model),
+    order,
+  ).map((model) => elementOf.get(model)!);
+  // A grid already in this order is left alone: re-inserting thousands of tiles costs a frame.
+  const children = grid.children;
+  let inPlace = children.length === elements.length;
+  for (let i = 0; inPlace && i < elements.length; i++) inPlace = children[i] === elements[i];
+  if (inPlace) return;
+  const fragment = document.createDocumentFragment();
+  fragment.append(...elements);
+  grid.append(fragment);
+}
+
+/** What the text filter matches, read once a tile. */
+const filterTexts = new WeakMap<TileModel, string>();
+
+function filterText(model: TileModel): string {
+  let text = filterTexts.get(model);
+  if (text === undefined) {
+    text = model.getName().toLowerCase();
+    filterTexts.set(model, text);
   }
-  return sorted;
+  return text;
 }
 
 function filterBar(bar: Element): void {
   const text = (bar.querySelector<HTMLInputElement>('.xw-searchbar input')?.value ?? '').trim().toLowerCase();
   const grid = visibleGrid();
   if (!grid) return;
-  for (const { model } of tilesOf(grid)) {
-    if (text === '' || model.getName().toLowerCase().includes(text)) model.show();
-    else model.hide();
+  for (const { element, model } of tilesOf(grid)) {
+    const shown = text === '' || filterText(model).includes(text);
+    // Only the tiles whose state changes are touched: a keystroke restyles no more than it must.
+    if (shown === element.classList.contains('hidden')) {
+      if (shown) model.show();
+      else model.hide();
+    }
   }
 }
 
@@ -107,11 +160,11 @@ export const Search = {
     if (!grid) return;
     const select = orderSelect(grid.closest('.container-fluid'));
     if (!select) return;
-    const models = tilesOf(grid).map((tile) => tile.model);
-    for (const model of sortTiles(models, select.value)) model.appendToContainer();
+    placeSorted(grid, tilesOf(grid), select.value);
   },
 
-  clear(): void {
+  /** `placed`: the caller has just put fresh tiles in the default order, so none needs touching. */
+  clear(placed = false): void {
     for (const field of document.querySelectorAll<HTMLInputElement>('.xw-filtercategory .xw-searchbar input'))
       field.value = '';
     for (const select of document.querySelectorAll<HTMLSelectElement>(
@@ -121,8 +174,10 @@ export const Search = {
       showOrderLabel(select);
     }
     const grid = visibleGrid();
-    if (grid) for (const { model } of tilesOf(grid)) model.show();
-    Search.updateSort();
+    if (grid && !placed) {
+      for (const { element, model } of tilesOf(grid)) if (element.classList.contains('hidden')) model.show();
+      Search.updateSort();
+    }
     const filled = !!grid && grid.children.length > 0;
     for (const bar of document.querySelectorAll('.xw-filtercategory')) bar.classList.toggle('hidden', !filled);
   },

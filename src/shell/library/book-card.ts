@@ -83,6 +83,8 @@ export class BookListItem {
     data: CatalogItem,
     capitolo: unknown = null,
     template: string | null = null,
+    /** False when the grid places its tiles itself, sorted and in one go. */
+    appendNow = true,
   ) {
     this.$container = $container;
     this.data = data;
@@ -90,6 +92,7 @@ export class BookListItem {
     this.template = template ?? Templates.BookListItem;
     this.basePath = String(data.projectBasePath ?? '');
     this.init();
+    if (appendNow) this.$container?.append(this.$nodo);
   }
 
   init(): void {
@@ -122,7 +125,6 @@ export class BookListItem {
     this.bindOpening(node);
     this.bindDelete(node.querySelector<HTMLElement>('.xw-delete-action'));
     this.initActiveState();
-    this.$container?.append(node);
     attachTileModel(node, this);
   }
 

@@ -4,6 +4,7 @@ import { API } from '../../app/api.ts';
 import type { CatalogReply } from '../../services/catalog-types.ts';
 import { press } from '../../common/press.ts';
 import { tileModelOf } from '../tile-model.ts';
+import { longListSlices } from './book-grids.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
 import { OpenedBooks } from '../../services/opened-books.ts';
 import { answerWith, gridTitles, item, q, signIn, startLibraryTest, testGui, texts } from '../../app/test-library.ts';
@@ -114,6 +115,37 @@ describe('the books view', () => {
     press(q('#container_books .xw-backproj'));
     expect(API.currentCategoryLink).toBe('/');
     expect(testGui._lastCategory).toBe(0);
+  });
+
+  it('a list too long for one go shows the view at once, then every tile in sorted slices; a newer fill drops the rest', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const slices = { ...longListSlices };
+    Object.assign(longListSlices, { oneGo: 5, build: 2, show: 3 });
+    try {
+      const count = 12;
+      // Held titles come last in the list; the grid's order puts them first.
+      const many = Array.from({ length: count }, (_, i) =>
+        named(100 + i, `T${String(i).padStart(2, '0')}`, { projectId: String(200 + i), userActive: i >= 10 }),
+      );
+      testGui._populateBooksListFromArray(many);
+      expect(q('#container_books').classList.contains('hidden')).toBe(false);
+      expect(q('#container_books .presentbook_msg').textContent).toBe('Titoli disponibili');
+      expect(document.querySelectorAll(books() + ' > *').length).toBeLessThan(count);
+      await vi.runAllTimersAsync();
+      const shown = gridTitles();
+      expect(shown).toHaveLength(count);
+      expect(shown).toEqual(['T10', 'T11', 'T00', 'T01', 'T02', 'T03', 'T04', 'T05', 'T06', 'T07', 'T08', 'T09']);
+      expect(testGui._booksList).toHaveLength(count);
+
+      testGui._populateBooksListFromArray(many);
+      testGui._populateBooksList(212);
+      await vi.runAllTimersAsync();
+      expect(gridTitles()).toEqual(['Beta']);
+      expect(testGui._booksList).toHaveLength(1);
+    } finally {
+      Object.assign(longListSlices, slices);
+      vi.useRealTimers();
+    }
   });
 
   it('only the group opened last answers the back button', () => {

@@ -3,13 +3,13 @@
 // become one group tile, whose "Mostra" lists the group's titles alone.
 import { sameId } from '../../services/catalog-ids.ts';
 import type { CatalogGroup, CatalogItem } from '../../services/catalog-types.ts';
-import { Search } from '../grid-filter.ts';
+import { DEFAULT_ORDER, placeSorted, Search, sortTiles, type PlacedTile } from '../grid-filter.ts';
 import { mainSection } from '../page-state.ts';
 import { setContent } from '../markup.ts';
 import { Templates } from '../templates.ts';
 import { ViewSwitcher } from '../view-switcher.ts';
 import { BookListItem } from './book-card.ts';
-import { BookListItemSupercategoria, belongsToGroup, groupItems } from './group-tile.ts';
+import { BookListItemSupercategoria, groupItems } from './group-tile.ts';
 import { gui, services } from '../peers.ts';
 import { booksGrid, booksMessageArea, closeSideMenu, showBooksHeading } from './library-page.ts';
 import { claimView } from './view-requests.ts';
@@ -44,37 +44,129 @@ interface FillPlan {
   closeGroup: () => void;
 }
 
+/** Titles by project id, read once a fill, for the group tiles' look-ups. */
+function titlesByProject(titles: CatalogItem[]): Map<string, CatalogItem[]> {
+  const index = new Map<string, CatalogItem[]>();
+  for (const title of titles) {
+    if (title.projectId === undefined || title.projectId === null) continue;
+    const key = String(title.projectId);
+    const list = index.get(key);
+    if (list) list.push(title);
+    else index.set(key, [title]);
+  }
+  return index;
+}
+
+/** How a long list is shown in slices, so the page keeps answering. */
+export const longListSlices = {
+  /** The longest list built and shown in one go. */
+  oneGo: 3000,
+  /** Tiles built in one task. */
+  build: 250,
+  /** Tiles put in the grid in one frame. */
+  show: 600,
+};
+
+/** Each fill counts; a slice of an overtaken fill (or of a removed list) does nothing. */
+let newestFill = 0;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+type LibraryTile = BookListItem | BookListItemSupercategoria;
+
+function placedTile(tile: LibraryTile): PlacedTile {
+  return { element: tile.$nodo, model: tile };
+}
+
+/** The book cards of a fill, built in slices when the list is long. */
+async function buildCards(
+  titles: CatalogItem[],
+  grid: HTMLElement | null,
+  fill: number,
+  tiles: LibraryTile[],
+): Promise<boolean> {
+  for (let at = 0; at < titles.length; at += longListSlices.build) {
+    if (at > 0) await nextTask();
+    if (fill !== newestFill) return false;
+    for (const title of titles.slice(at, at + longListSlices.build)) {
+      const card = new BookListItem(grid, title, null, null, false);
+      tiles.push(card);
+      gui()._booksList.push(card);
+    }
+  }
+  return true;
+}
+
 /** The one fill both list builders share. */
 function fillBooksView(plan: FillPlan): void {
   claimView();
   if (plan.projectIDs) Search.showBackCategory();
   else Search.hideBackCategory();
   gui()._removeBooksList();
+  const fill = ++newestFill;
   const grid = booksGrid();
-  const tiles = gui()._booksList;
+  // This fill's tiles; the shell's list holds the same ones, for removing them.
+  const tiles: LibraryTile[] = [];
+  const add = (tile: LibraryTile): void => {
+    tiles.push(tile);
+    gui()._booksList.push(tile);
+  };
   const hidden = new Set<string>();
   if (!plan.projectIDs) {
+    const listed = titlesByProject(plan.titles);
+    const counted = plan.groupTitles === plan.titles ? listed : titlesByProject(plan.groupTitles);
     for (const group of plan.groups) {
       const items = groupItems(group);
-      if (!plan.titles.some((title) => belongsToGroup(title, items))) continue;
-      const tile = new BookListItemSupercategoria(grid, group, plan.groupTitles);
+      if (!items.some((item) => listed.has(item))) continue;
+      const own = [...new Set(items)].flatMap((item) => counted.get(item) ?? []);
+      const tile = new BookListItemSupercategoria(grid, group, own, false);
       tile.setOnClick(plan.openGroup);
       tile.setOnClose(plan.closeGroup);
-      tiles.push(tile);
+      add(tile);
       for (const item of items) hidden.add(item);
     }
   }
   const wanted = plan.projectIDs ? new Set(plan.projectIDs.map(String)) : null;
-  for (const title of plan.titles) {
-    if (!plan.listable(title)) continue;
-    if (wanted ? !projectIn(title, wanted) : projectIn(title, hidden)) continue;
-    tiles.push(new BookListItem(grid, title));
+  const cards = plan.titles.filter(
+    (title) => plan.listable(title) && (wanted ? projectIn(title, wanted) : !projectIn(title, hidden)),
+  );
+  const finish = (): void => {
+    ViewSwitcher.to('container_books');
+    closeSideMenu();
+    if (tiles.length > 0) showBooksHeading('Titoli disponibili');
+    else setContent(booksMessageArea(), Templates.NoBooksView);
+    Search.clear(true);
+  };
+  if (cards.length <= longListSlices.oneGo) {
+    for (const title of cards) add(new BookListItem(grid, title, null, null, false));
+    if (grid) placeSorted(grid, tiles.map(placedTile));
+    finish();
+    return;
   }
+  // A long list: the view and its heading show at once, the tiles follow in sorted slices.
   ViewSwitcher.to('container_books');
   closeSideMenu();
-  if (tiles.length > 0) showBooksHeading('Titoli disponibili');
-  else setContent(booksMessageArea(), Templates.NoBooksView);
-  Search.clear();
+  showBooksHeading('Titoli disponibili');
+  void (async () => {
+    if (!(await buildCards(cards, grid, fill, tiles)) || !grid) return;
+    const sorted = sortTiles(tiles, DEFAULT_ORDER) as LibraryTile[];
+    for (let at = 0; at < sorted.length; at += longListSlices.show) {
+      if (at > 0) await nextFrame();
+      if (fill !== newestFill) return;
+      const slice = document.createDocumentFragment();
+      slice.append(...sorted.slice(at, at + longListSlices.show).map((tile) => tile.$nodo));
+      grid.append(slice);
+    }
+    // The end of the fill in a task of its own, not in the last slice's frame.
+    await nextTask();
+    if (fill === newestFill) finish();
+  })();
 }
 
 function itemsOf(category: { items?: CatalogItem[] }): CatalogItem[] {
@@ -129,6 +221,7 @@ export const bookGridMembers = {
   },
 
   _removeBooksList(): void {
+    newestFill += 1;
     const tiles = gui()._booksList;
     for (const tile of tiles.splice(0)) tile.remove();
     for (const note of booksGrid()?.querySelectorAll('.alert_ar') ?? []) note.remove();

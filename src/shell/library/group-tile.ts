@@ -52,7 +52,8 @@ export class BookListItemSupercategoria {
   private readonly grid: HTMLElement | null;
   private readonly group: CatalogGroup;
 
-  constructor(grid: HTMLElement | null, group: CatalogGroup, titles: CatalogItem[] = []) {
+  /** `titles`: those the held count is taken from (any others are skipped). */
+  constructor(grid: HTMLElement | null, group: CatalogGroup, titles: CatalogItem[] = [], appendNow = true) {
     this.grid = grid;
     this.group = group;
     const items = groupItems(group);
@@ -77,7 +78,7 @@ export class BookListItemSupercategoria {
       event.preventDefault();
       this.open();
     });
-    grid?.append(this.$nodo);
+    if (appendNow) grid?.append(this.$nodo);
     attachTileModel(this.$nodo, this);
   }
 

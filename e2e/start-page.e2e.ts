@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+import { rememberReturningGuest } from './start-state.ts';
+
+for (const viewport of [
+  { width: 1366, height: 900 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the started page draws its icons from one picture and animates nothing hidden`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await rememberReturningGuest(page);
+    await page.goto('/');
+    await expect(page.locator('body')).not.toHaveClass(/isloading/);
+    await expect(page.locator('#load_Splash')).toBeHidden();
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+
+    const masks = await page.evaluate(() => {
+      const pictures = new Set<string>();
+      for (const element of document.querySelectorAll('body *')) {
+        if (element.getClientRects().length === 0) continue;
+        for (const pseudo of [null, '::before', '::after']) {
+          const image = getComputedStyle(element, pseudo).maskImage;
+          if (image && image !== 'none') pictures.add(image.replace(/^url\("?|"?\)$/g, ''));
+        }
+      }
+      return [...pictures];
+    });
+    expect(masks.length).toBeGreaterThan(0);
+    expect(masks.every((address) => /\/icon-sprite[^/]*\.svg$/.test(address))).toBe(true);
+    expect(new Set(masks).size).toBe(1);
+
+    // The loading screen's spinner turns while it shows, and stops with it.
+    await page.evaluate(() => (window as unknown as { GUI: { showLoading(on: boolean): void } }).GUI.showLoading(true));
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as { GUI: { showLoading(on: boolean): void } }).GUI.showLoading(false),
+    );
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  });
+}
