@@ -2,23 +2,9 @@
 // build settings object is given the flavour as it is exposed, before the interface starts.
 import { expect, test, type Page } from '@playwright/test';
 import { settled } from './reader-support.ts';
+import { asBuild } from './build-flavour.ts';
 
 const SHOTS = '/tmp/periphery-b/';
-
-async function asBuild(page: Page, type: 'tester' | 'player-light'): Promise<void> {
-  await page.addInitScript((flavour) => {
-    let config: { type: string } | undefined;
-    Object.defineProperty(window, 'Config', {
-      configurable: true,
-      get: () => config,
-      set: (value: { type: string }) => {
-        value.type = flavour;
-        config = value;
-      },
-    });
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-  }, type);
-}
 
 const shownNumbers = (page: Page) =>
   page.$$eval('#resize-area > .pageContainer', (pages) => pages.map((p) => p.getAttribute('data-page-number')));
