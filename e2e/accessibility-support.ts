@@ -27,8 +27,8 @@ export async function blockingFindings(page: Page, include?: string): Promise<Fi
     }));
 }
 
-/** Fails the test with a readable list when a screen has a critical or serious finding. */
-export async function expectAccessible(page: Page, screen: string, include?: string): Promise<void> {
-  const findings = await blockingFindings(page, include);
+/** Fails the test with a readable list when the page as shown has a critical or serious finding. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await blockingFindings(page);
   expect(findings, `accessibility findings on ${screen}`).toEqual([]);
 }

@@ -36,7 +36,7 @@ for (const { name, viewport } of WINDOWS) {
       'Come attivo un libro con il codice?',
       'Come scrivo e disegno sulle pagine?',
     ]);
-    await expectAccessible(page, 'assistant (' + name + ')', '#chatbotContainer');
+    await expectAccessible(page, 'assistant (' + name + ')');
 
     await questions(page).nth(1).click();
     await expect(page.locator('.xw-chatbot-questions')).toBeHidden();

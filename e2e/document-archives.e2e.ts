@@ -130,7 +130,7 @@ for (const [size, viewport] of [
     await openStoragePage(page);
     await openBook(page, GRAMMAR_1);
     await openDocumentsPopup(page);
-    await expectAccessible(page, 'the import control', '.popupdoc .importPersonalDoc');
+    await expectAccessible(page, 'the import control');
 
     await importWithControl(page, { name: 'finto.nub', buffer: Buffer.from(NOT_A_ZIP) });
     await expect(alertBody(page)).toHaveText("Errore durante l'importazione, file non valido");

@@ -30,7 +30,7 @@ for (const size of [
     await expect(page.locator('body')).not.toHaveClass(/isloadingSpash/);
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}guide-${size.name}.png` });
-    await expectAccessible(page, 'first-run guide', '#wizard');
+    await expectAccessible(page, 'first-run guide');
 
     await guide.getByRole('button', { name: 'Avanti' }).click();
     await expect(guide.getByRole('heading', { name: 'I capitoli' })).toBeVisible();

@@ -54,7 +54,7 @@ for (const { name, viewport } of WINDOWS) {
     await expect(classLinks(page).locator('a')).toHaveAttribute('href', 'http://localhost:666/strumenti/classe-3b');
     await openMenu(page);
     await page.screenshot({ path: `${SHOTS}learning-links-${name}.png` });
-    await expectAccessible(page, 'user links (' + name + ')', '.menuLearningApps');
+    await expectAccessible(page, 'user links (' + name + ')');
 
     await expect
       .poll(() => storedClassLinks(page))

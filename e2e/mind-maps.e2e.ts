@@ -93,7 +93,7 @@ test('a new map is drawn from the palette and hover arrows, saves at every chang
     });
   await page.mouse.click(box.x + box.width - 30, box.y + box.height - 30);
   await page.screenshot({ path: SHOTS + 'map-desktop.png' });
-  await expectAccessible(page, 'concept map', '#overlay .xw-map-editor');
+  await expectAccessible(page, 'concept map');
 
   await page.reload();
   await openBookOnStoragePage(page);
@@ -126,7 +126,7 @@ test('the toolbar holds what the screen has room for', async ({ browser }) => {
         page.locator('#overlay .xw-map-window-outline canvas, #overlay .xw-map-window-outline svg').first(),
       ).toBeVisible();
       await expect(page.locator('#overlay .xw-map-window-layers .xw-map-layer')).toHaveText(['Livello 0']);
-      await expectAccessible(page, 'concept map windows', '#overlay .xw-map-editor');
+      await expectAccessible(page, 'concept map windows');
     }
     await context.close();
     return shown;
@@ -167,7 +167,7 @@ test('a shape links to a web page or a stored picture through the link popup, an
   await expect(page.locator('#modlink')).toHaveValue('http://');
   await expect(popup.locator('a', { hasText: 'elimina' })).toBeHidden();
   await page.screenshot({ path: SHOTS + 'map-link-popup-desktop.png' });
-  await expectAccessible(page, 'link popup', '.popupmodlink');
+  await expectAccessible(page, 'link popup');
 
   // A script address is refused; the popup stays for a better one.
   await page.locator('#modlink').fill('javascript:alert(1)//https://');

@@ -85,7 +85,7 @@ test.describe('page capture at desktop size', () => {
     await expect(crop).not.toHaveClass(/hidden/);
     const box = (await page.locator('.popupcropimg .cropper-crop-box').boundingBox())!;
     await page.screenshot({ path: SHOTS + 'capture-desktop.png' });
-    await expectAccessible(page, 'page capture', '.popupcropimg');
+    await expectAccessible(page, 'page capture');
 
     await crop.click();
     await expect(page.locator('body')).not.toHaveClass(/iscropimg/);

@@ -135,7 +135,7 @@ test.describe('page recognition in the phone app', () => {
     await startAsGuest(page);
     await capture(page, 'wrongType');
     await expect(page.locator('.popupAR')).toBeVisible();
-    await expectAccessible(page, 'page recognition', '.popupAR');
+    await expectAccessible(page, 'page recognition');
     await page.locator('.backAR').click();
     await expect(page.locator('.popupAR')).toBeHidden();
   });

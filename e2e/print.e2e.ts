@@ -60,7 +60,7 @@ for (const { name, viewport } of WINDOWS) {
     expect(Math.abs(picture!.x + picture!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(2);
     await expect(page.locator('.popupstamp .btnPrint')).toHaveText('Stampa');
     await page.screenshot({ path: `${SHOTS}print-preview-${name}.png` });
-    await expectAccessible(page, 'print popup (' + name + ')', '.popupstamp');
+    await expectAccessible(page, 'print popup (' + name + ')');
 
     const opened = page.waitForEvent('popup');
     await page.locator('.popupstamp .btnPrint').click();

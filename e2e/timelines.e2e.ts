@@ -105,7 +105,7 @@ test('a horizontal timeline made from the documents popup plays its dates and cl
   await page.locator('.popupalert .backalert').click();
   await expect(page.locator('.popupnuovatimeline')).toBeVisible();
   await page.screenshot({ path: SHOTS + 'timeline-popup-desktop.png' });
-  await expectAccessible(page, 'new timeline popup', '.popupnuovatimeline');
+  await expectAccessible(page, 'new timeline popup');
 
   await page.locator('.popupnuovatimeline input').fill('Storia di Roma');
   await page.locator('.popupnuovatimeline .box[data-box="2"]').click();
@@ -122,7 +122,7 @@ test('a horizontal timeline made from the documents popup plays its dates and cl
   await addEntry(page, 1, 2);
   await date(page, '476 d.C.');
   await page.screenshot({ path: SHOTS + 'timeline-editor-desktop.png' });
-  await expectAccessible(page, 'timeline editor', '#overlay');
+  await expectAccessible(page, 'timeline editor');
 
   await page.locator('#overlay .box_presentazioni button', { hasText: 'RIPRODUCI' }).click();
   const dates = preview(page).locator('.events a');
@@ -139,7 +139,7 @@ test('a horizontal timeline made from the documents popup plays its dates and cl
   await expect(preview(page).locator('.events-content li.selected img.img-responsive')).toBeVisible();
   await page.waitForTimeout(500);
   await page.screenshot({ path: SHOTS + 'timeline-preview-desktop.png' });
-  await expectAccessible(page, 'timeline preview', '#overlay');
+  await expectAccessible(page, 'timeline preview');
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: SHOTS + 'timeline-preview-phone.png' });
 
