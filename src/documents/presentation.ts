@@ -4,6 +4,7 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
 import { ZipArchive } from '../platform/zip-folder.ts';
+import { addNewPage, loadPagesInOrder, removePageAt } from './document-pages.ts';
 import { allocateDocumentId, documentId, readDocumentJson, writeDocumentFile } from './document-store.ts';
 import { HTML2Rtf, type PictureAccess } from './html-to-rtf.ts';
 import { PresentationPage, defaultSlideServices, type SlideExport, type SlideServices } from './presentation-page.ts';
@@ -132,48 +133,28 @@ export class Presentation {
       this._name = typeof data.name === 'string' ? data.name : String(data.name ?? '');
       const ids = Array.isArray(data.pages) ? [...(data.pages as unknown[])] : [];
       this._pages = [];
-      // One slide after another, in the stored order; an unreadable one is left out.
-      const step = (): void => {
-        const next = ids.shift();
-        if (next === undefined) {
-          cb(RESULT_OK);
-          return;
-        }
-        const page = new PresentationPage(this._id, this.services);
-        page.load(next as number | string, (pageCode) => {
-          if (pageCode === RESULT_OK) this._pages.push(page);
-          else console.log('Error loading presentation page ' + String(next) + ' (' + pageCode + ')');
-          step();
-        });
-      };
-      step();
+      loadPagesInOrder(
+        ids,
+        () => new PresentationPage(this._id, this.services),
+        this._pages,
+        'presentation',
+        () => cb(RESULT_OK),
+      );
     });
   }
 
   addPage(boxType: number | string, cb: (code: ApiCode, index?: number) => void): void {
-    const page = new PresentationPage(this._id, this.services);
-    page.new(boxType, (code) => {
-      // A slide without an id could never be saved: it is not added.
-      if (code !== RESULT_OK) {
-        cb(code);
-        return;
-      }
-      this._pages.push(page);
-      this._refreshThumbnails();
-      cb(code, this._pages.length - 1);
-    });
+    addNewPage(
+      this._pages,
+      new PresentationPage(this._id, this.services),
+      boxType,
+      () => this._refreshThumbnails(),
+      cb,
+    );
   }
 
   removePageAtIndex(index: number, cb: ApiCallback): void {
-    const page = this._pages[index];
-    if (!page) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    page.delete(() => {
-      this._pages.splice(this._pages.indexOf(page), 1);
-      this.save(cb);
-    });
+    removePageAt(this._pages, index, (done) => this.save(done), cb);
   }
 
   showPage(index: number): void {

@@ -5,6 +5,7 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
 import { ZipArchive } from '../platform/zip-folder.ts';
+import { addNewPage, loadPagesInOrder, removePageAt } from './document-pages.ts';
 import { allocateDocumentId, documentId, readDocumentJson, writeDocumentFile } from './document-store.ts';
 import { defaultSlideServices, type SlideServices } from './presentation-page.ts';
 import { fillThumbnailsColumn, indexAfterRemoval } from './thumbnails-column.ts';
@@ -144,48 +145,28 @@ export class Timeline {
       this._type = timelineKind(data.type);
       const ids = Array.isArray(data.pages) ? [...(data.pages as unknown[])] : [];
       this._pages = [];
-      // One entry after another, in the stored order; an unreadable one is left out.
-      const step = (): void => {
-        const next = ids.shift();
-        if (next === undefined) {
-          cb(RESULT_OK);
-          return;
-        }
-        const page = new TimelinePage(this._id, this._type, this.services);
-        page.load(next as number | string, (pageCode) => {
-          if (pageCode === RESULT_OK) this._pages.push(page);
-          else console.log('Error loading timeline page ' + String(next) + ' (' + pageCode + ')');
-          step();
-        });
-      };
-      step();
+      loadPagesInOrder(
+        ids,
+        () => new TimelinePage(this._id, this._type, this.services),
+        this._pages,
+        'timeline',
+        () => cb(RESULT_OK),
+      );
     });
   }
 
   addPage(boxType: number | string, cb: (code: ApiCode, index?: number) => void): void {
-    const page = new TimelinePage(this._id, this._type, this.services);
-    page.new(boxType, (code) => {
-      // An entry without an id could never be saved: it is not added.
-      if (code !== RESULT_OK) {
-        cb(code);
-        return;
-      }
-      this._pages.push(page);
-      this._refreshThumbnails();
-      cb(code, this._pages.length - 1);
-    });
+    addNewPage(
+      this._pages,
+      new TimelinePage(this._id, this._type, this.services),
+      boxType,
+      () => this._refreshThumbnails(),
+      cb,
+    );
   }
 
   removePageAtIndex(index: number, cb: ApiCallback): void {
-    const page = this._pages[index];
-    if (!page) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    page.delete(() => {
-      this._pages.splice(this._pages.indexOf(page), 1);
-      this.save(cb);
-    });
+    removePageAt(this._pages, index, (done) => this.save(done), cb);
   }
 
   showPage(index: number): void {
