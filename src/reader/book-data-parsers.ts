@@ -1,5 +1,6 @@
 // The records a book's data files turn into. Pure: text or documents in, records out.
 import { joinInsideProject, staysInsideProject } from './book-relative-path.ts';
+import { lazyList, unwrittenSources } from './lazy-list.ts';
 import { asList, childOf, isRecord, type XmlNode, type XmlObject } from './xml-object-form.ts';
 
 /** One page of the book's page list. */
@@ -82,31 +83,58 @@ function audiobookAddress(value: string | null, where: BookLocation): string {
   return (where.basePath || DEFAULT_BASE_PATH) + where.projectId + value;
 }
 
-export function parsePageList(doc: Document, where: BookLocation): PageList {
-  const folder = bookFolder(where);
-  const pages: PageRecord[] = [];
-  for (const page of Array.from(doc.getElementsByTagName('page'))) {
+/** The attributes of a page list's `page` elements, in order, and of its first `settings`. */
+export interface PageListElements {
+  pages: Record<string, string>[];
+  settings: Record<string, string> | null;
+}
+
+function attribute(attributes: Record<string, string>, name: string): string | null {
+  return Object.hasOwn(attributes, name) ? attributes[name] : null;
+}
+
+const PAGE_FIELDS = ['number', 'data', 'node', 'pdf', 'interattiva', 'th'] as const;
+
+/** Turns a page's attributes into its record; the folders are worked out once per book. */
+export function pageRecordMaker(where: BookLocation): (attributes: Record<string, string>) => PageRecord {
+  const pages = bookFolder(where) + 'pages/';
+  return (attributes) => {
     const record: PageRecord = { path: '', jsonpath: '', audiolibro: '', audiolibro_sintesi: '' };
-    for (const name of ['number', 'data', 'node', 'pdf', 'interattiva', 'th'] as const) {
-      const value = page.getAttribute(name);
+    for (const name of PAGE_FIELDS) {
+      const value = attribute(attributes, name);
       if (value !== null) record[name] = value;
     }
     // A file stem that would climb out of the project leaves the page without an image,
     // which then shows the placeholder.
     const stem = record.data ?? '';
     if (staysInsideProject(stem, 2)) {
-      record.path = folder + 'pages/' + stem + '.png';
-      record.jsonpath = folder + 'pages/' + stem + '.json';
+      record.path = pages + stem + '.png';
+      record.jsonpath = pages + stem + '.json';
     }
-    record.audiolibro = audiobookAddress(page.getAttribute('audiolibro'), where);
-    record.audiolibro_sintesi = audiobookAddress(page.getAttribute('audiolibro_sintesi'), where);
-    pages.push(record);
-  }
-  const settings = doc.getElementsByTagName('settings')[0];
+    record.audiolibro = audiobookAddress(attribute(attributes, 'audiolibro'), where);
+    record.audiolibro_sintesi = audiobookAddress(attribute(attributes, 'audiolibro_sintesi'), where);
+    return record;
+  };
+}
+
+/**
+ * The index of the first page with that printed number (compared as a number when given as
+ * one), or -1; a long list's numbers are read without making its records.
+ */
+export function pageIndexOfNumber(pages: PageRecord[], number: string | number): number {
+  const matches = (value: string | undefined) =>
+    typeof number === 'number' ? Number(value) === number : String(value) === String(number);
+  const sources = unwrittenSources(pages) as Record<string, string>[] | null;
+  if (sources) return sources.findIndex((page) => matches(attribute(page, 'number') ?? undefined));
+  return pages.findIndex((page) => matches(page.number));
+}
+
+export function parsePageList(elements: PageListElements, where: BookLocation): PageList {
+  const settings = elements.settings;
   return {
-    pages,
-    accessible: settings?.getAttribute('DSA') === '1',
-    printable: settings?.getAttribute('printSmoothing') === '1',
+    pages: lazyList(elements.pages, pageRecordMaker(where)),
+    accessible: settings !== null && attribute(settings, 'DSA') === '1',
+    printable: settings !== null && attribute(settings, 'printSmoothing') === '1',
   };
 }
 

@@ -21,6 +21,7 @@ import {
 } from './book-data-parsers.ts';
 import { readBookFile } from './book-file-reads.ts';
 import { resultError, resultOk } from './neighbours.ts';
+import { pageListElements, pageListObjectForm } from './page-list-reading.ts';
 import { parseXml, xmlToObject, type XmlNode, type XmlObject } from './xml-object-form.ts';
 
 /** A reader's callback: the result code, then the data on success only. */
@@ -43,14 +44,6 @@ function readText<T extends unknown[]>(address: string, callback: Done<T>, parse
     if (data === null) report(resultError());
     else report(code, ...data);
   });
-}
-
-/** The page list's two readers share one parse of the same text. */
-let lastParsed: { text: string; doc: Document | null } | null = null;
-
-export function parseXmlOnce(text: string): Document | null {
-  if (lastParsed?.text !== text) lastParsed = { text, doc: parseXml(text) };
-  return lastParsed.doc;
 }
 
 function location(projectId: string, bookCode: string, basePath: string | null | undefined): BookLocation {
@@ -96,9 +89,9 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText<[PageRecord[], boolean, boolean]>(pageListFile(where), callback, (text) => {
-      const doc = parseXmlOnce(text);
-      if (!doc) return null;
-      const list = parsePageList(doc, where);
+      const elements = pageListElements(text);
+      if (!elements) return null;
+      const list = parsePageList(elements, where);
       return [list.pages, list.accessible, list.printable];
     });
   },
@@ -172,8 +165,7 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText<[Record<string, XmlNode>]>(pageListFile(where), callback, (text) => {
-      const doc = parseXmlOnce(text);
-      const form = doc ? xmlToObject(doc) : null;
+      const form = pageListObjectForm(text);
       return form ? [searchTextOf(form)] : null;
     });
   },

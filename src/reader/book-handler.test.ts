@@ -174,6 +174,21 @@ describe('opening a book', () => {
     expect(hooks.showLoading).toHaveBeenLastCalledWith(false);
   });
 
+  it('starts the first display images as soon as the page list is in, before the reader sets itself up', async () => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    const loadsAtSetUp: number[] = [];
+    Object.assign(gui, {
+      onAfterBookLoad: () => loadsAtSetUp.push(vi.mocked(pageImages.load).mock.calls.length),
+    });
+    await open();
+    expect(loadsAtSetUp).toEqual([1]);
+    // Taken by the display, not loaded again.
+    expect(vi.mocked(pageImages.load).mock.calls.filter(([address]) => address === BOOK + 'pages/p1.png')).toHaveLength(
+      1,
+    );
+  });
+
   it('reads the data files in order without waiting, the page list once for both its readers', async () => {
     serve(bookFiles(3));
     const book = await open();

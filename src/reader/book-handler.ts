@@ -10,7 +10,13 @@ import { PersistentString } from '../platform/persistent-string.ts';
 import type { ApiCode } from '../common/result-codes.ts';
 import { press } from '../common/press.ts';
 import type { AccessiblePage, AccessiblePageList } from './accessible-page.ts';
-import { bookFolder, type BookIndexEntry, type PageRecord, type SummaryTable } from './book-data-parsers.ts';
+import {
+  bookFolder,
+  pageIndexOfNumber,
+  type BookIndexEntry,
+  type PageRecord,
+  type SummaryTable,
+} from './book-data-parsers.ts';
 import { Attachments } from './attachments.ts';
 import { bookDataReaders, pageListAddress } from './book-data-readers.ts';
 import { holdBookFile } from './book-file-reads.ts';
@@ -27,10 +33,12 @@ import {
   neighbourIndexes,
   nextIndex,
   prevIndex,
+  shownIndexes,
   type Layout,
 } from './book-spread.ts';
 import { Graphics } from './graphics.ts';
 import { layerValueNames } from './layer-value-names.ts';
+import { makeItemsWhenIdle } from './lazy-list.ts';
 import { Mask } from './mask.ts';
 import { api, gui, resolveAddress, resultOk, type ResourceRecord } from './neighbours.ts';
 import { Tracking } from '../services/tracking.ts';
@@ -62,10 +70,20 @@ interface Presentation {
   prev?(): void;
 }
 
-/** Runs `work` once the frame being prepared has been painted. */
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
+/** The longest an idle-time task waits for the page to fall idle. */
+const IDLE_WAIT_MS = 50;
+
+/**
+ * Runs `work` once the frame being prepared has been painted and the page is idle, so that
+ * long work never holds back the frame or what comes right after it.
+ */
+function whenIdleAfterPaint(work: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    else work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  else setTimeout(whenIdle, 0);
 }
 
 function all(selector: string): HTMLElement[] {
@@ -220,8 +238,9 @@ export class BookHandler implements OpenBookView {
     if (this.searchTextAsked) return;
     this.searchTextAsked = true;
     const { idp, idb, prefixPath } = this;
-    afterNextPaint(() => {
+    whenIdleAfterPaint(() => {
       if (!this.isOpen()) return;
+      makeItemsWhenIdle(this.pages);
       bookDataReaders.getBookSearchData(idp, idb, prefixPath, (code, text) => {
         if (this.isOpen() && code === resultOk() && text) this.searchData = text;
       });
@@ -243,6 +262,7 @@ export class BookHandler implements OpenBookView {
     }
     this.pages = pages;
     this.DSADataSintesi = {};
+    this.prefetchFirstDisplay();
     fillThumbnails(this);
     gui().onAfterBookLoad({ DSA: accessible, printSmoothing: printable });
     if (printable) showControls('.print', true);
@@ -380,6 +400,17 @@ export class BookHandler implements OpenBookView {
       this.readSearchText();
       if (!this.isDSA && !this.isDSASintesi) this.prefetchNeighbours(generation);
     });
+  }
+
+  /**
+   * The first display's images and box lists start as soon as the page list is in, so that
+   * their fetch runs beside the reader's set-up before the display takes them.
+   */
+  private prefetchFirstDisplay(): void {
+    if (this.isDSA || this.isDSASintesi) return;
+    const index = Math.max(0, Math.min(this.pageIndex, this.pages.length - 1));
+    const records = shownIndexes(index, this.layout()).map((shown) => this.pages[shown]);
+    prefetchRecords(records, () => this.isOpen());
   }
 
   /** The spreads a turn from here shows, fetched ahead; a newer display or a jump drops them. */
@@ -655,9 +686,7 @@ export class BookHandler implements OpenBookView {
 
   /** Jumps to the first page with that printed number; false, and nothing changes, when there is none. */
   goToPageNumber(number: string | number, callback?: () => void): boolean {
-    const index = this.pages.findIndex((page) =>
-      typeof number === 'number' ? Number(page.number) === number : String(page.number) === String(number),
-    );
+    const index = pageIndexOfNumber(this.pages, number);
     if (index < 0) return false;
     cancelPrefetch();
     this.pageIndex = jumpStart(index, this.layout());

@@ -1,9 +1,10 @@
 // What the reader fetches before it is asked: a chapter's splash, page list and first display
 // while its chapters screen or splash shows, and the neighbour spreads after each display.
 import type { PageRecord } from './book-data-parsers.ts';
-import { DEFAULT_BASE_PATH, parsePageList } from './book-data-parsers.ts';
-import { pageListAddress, parseXmlOnce, splashAddress } from './book-data-readers.ts';
+import { DEFAULT_BASE_PATH, pageRecordMaker } from './book-data-parsers.ts';
+import { pageListAddress, splashAddress } from './book-data-readers.ts';
 import { heldBookFile, holdBookFile } from './book-file-reads.ts';
+import { pageListElements, parseXmlOnce } from './page-list-reading.ts';
 import { shownIndexes } from './book-spread.ts';
 import { resolveAddress, resultOk } from './neighbours.ts';
 import { prefetchPages, type PageAhead } from './page-prefetch.ts';
@@ -54,12 +55,12 @@ export function prefetchBookOpening(basePath: string | null | undefined, project
   const list = pageListAddress(projectId, bookCode, basePath);
   holdBookFile(list);
   void heldBookFile(list)?.then(([code, text]) => {
-    const doc = code === resultOk() && typeof text === 'string' ? parseXmlOnce(text) : null;
-    if (!doc) return;
-    const pages = parsePageList(doc, where).pages;
-    const layout = { count: pages.length, single: window.innerWidth < window.innerHeight };
+    const elements = code === resultOk() && typeof text === 'string' ? pageListElements(text) : null;
+    if (!elements) return;
+    const makeRecord = pageRecordMaker(where);
+    const layout = { count: elements.pages.length, single: window.innerWidth < window.innerHeight };
     prefetchRecords(
-      shownIndexes(0, layout).map((index) => pages[index]),
+      shownIndexes(0, layout).map((index) => makeRecord(elements.pages[index])),
       () => true,
     );
   });

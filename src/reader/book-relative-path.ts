@@ -6,6 +6,8 @@
  * inside the project folder.
  */
 export function staysInsideProject(relative: string, depth = 0): boolean {
+  // One plain name, as nearly every page's file stem is, climbs at most one level.
+  if (!/[\\/:%]/.test(relative)) return relative !== '..' || depth > 0;
   if (relative.startsWith('/') || relative.startsWith('\\')) return false;
   if (/^[a-z][a-z0-9+.-]*:/i.test(relative)) return false;
   let level = depth;

@@ -35,20 +35,30 @@ function elementToNode(element: Element): XmlNode {
       text += child.nodeValue ?? '';
     }
   }
+  let attributes: Record<string, string> | null = null;
+  if (element.attributes.length > 0) {
+    attributes = {};
+    for (const a of Array.from(element.attributes)) attributes[a.name] = a.value;
+  }
+  return finishNode(node, attributes, text, hasChildElements);
+}
+
+/** An element's node once its children are in: its attributes and text added, or its text alone. */
+export function finishNode(
+  node: XmlObject,
+  attributes: Record<string, string> | null,
+  text: string,
+  hasChildElements: boolean,
+): XmlNode {
   // Whitespace between child elements is layout, not content.
   const hasText = hasChildElements ? text.trim() !== '' : text !== '';
-  if (element.attributes.length > 0) {
-    const attr: Record<string, string> = {};
-    for (const a of Array.from(element.attributes)) attr[a.name] = a.value;
-    node.attr = attr;
-  } else if (!hasChildElements) {
-    return text;
-  }
+  if (attributes) node.attr = attributes;
+  else if (!hasChildElements) return text;
   if (hasText) node._ = text;
   return node;
 }
 
-function addChild(node: XmlObject, name: string, value: XmlNode): void {
+export function addChild(node: XmlObject, name: string, value: XmlNode): void {
   const existing = node[name] as XmlNode | undefined;
   // Child nodes are texts or objects, so a list here can only come from repetition.
   if (existing === undefined) node[name] = value;

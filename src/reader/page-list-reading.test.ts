@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+// The scanner must give exactly what DOMParser gives: every case is checked against the DOM.
+import { describe, expect, it } from 'vitest';
+import { SAMPLE_BOOKS } from '../../standin/samples/catalog.ts';
+import { pageListXml } from '../../standin/samples/chapter-files.ts';
+import { planChapter } from '../../standin/samples/chapter-plan.ts';
+import { latin1Xml } from '../../standin/samples/xml-text.ts';
+import { pageIndexOfNumber, parsePageList } from './book-data-parsers.ts';
+import { pageListElements, pageListObjectForm } from './page-list-reading.ts';
+import { parseXml, xmlToObject } from './xml-object-form.ts';
+import { scanToObjectForm, scanXml } from './xml-scanner.ts';
+
+function attributesOf(element: Element): Record<string, string> {
+  return Object.fromEntries(Array.from(element.attributes, (a) => [a.name, a.value]));
+}
+
+/** What the DOM gives for the page list: the page and first settings attributes, and the object form. */
+function throughDom(text: string) {
+  const doc = parseXml(text);
+  if (!doc) return { elements: null, form: null };
+  const settings = doc.getElementsByTagName('settings')[0];
+  return {
+    elements: {
+      pages: Array.from(doc.getElementsByTagName('page'), attributesOf),
+      settings: settings ? attributesOf(settings) : null,
+    },
+    form: xmlToObject(doc),
+  };
+}
+
+function scannerReads(text: string): boolean {
+  return scanXml(text, { open() {}, close() {} });
+}
+
+const book = (pages: string, settings = '<settings DSA="1" printSmoothing="0"/>') =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<book>${settings}<pages>\n${pages}\n</pages></book>\n`;
+
+describe('page list scanner, against DOMParser', () => {
+  it.each([
+    [
+      'entities in texts and attributes',
+      book('<page number="1" data="a&amp;b" th="&lt;&gt;&quot;&apos;">x &amp; y &lt;z&gt; &apos;q&quot;</page>'),
+    ],
+    [
+      'numeric references, decimal, hex and astral',
+      book('<page number="&#49;&#x32;" data="&#xE8;">&#233;&#x1F600;&#10;fine</page>'),
+    ],
+    ['CDATA beside text', book('<page number="1">prima <![CDATA[a < b && c ]] > d]]> dopo</page>')],
+    [
+      'attributes in another order and single quotes',
+      book(`<page data='p2' number="2" pdf='1' interattiva="0" node = '7' >t</page>`),
+    ],
+    [
+      'self-closing pages and pages with no attributes',
+      book('<page number="1" data="a"/><page/><page />\n<page></page>'),
+    ],
+    [
+      'comments everywhere',
+      `<!-- prima -->\n<book><!-- in --><settings DSA="0"/><pages><page number="1"><!-- x -->te<!---->sto</page></pages></book><!-- dopo -->\n`,
+    ],
+    [
+      'literal white space in attribute values, and references to it',
+      book('<page number="1\t2\n3" data="a&#10;b&#9;c">\t r \n</page>'),
+    ],
+    ['CRLF and lone CR line ends', book('<page number="1">a\r\nb\rc</page>\r\n<page number="2" data="x\r\ny"/>')],
+    [
+      'no settings, and pages inside other elements',
+      '<book><pages><group><page number="1"/></group><page number="2"><page number="3"/></page></pages></book>',
+    ],
+    ['two settings: the first counts', book('<page number="1"/>', '<settings DSA="0"/><settings DSA="1"/>')],
+    [
+      'other elements and texts around the pages',
+      book('<page number="1">uno</page><note lang="it">n</note><note>m</note>', '<title>Storia</title>'),
+    ],
+    [
+      'a declaration with single quotes and standalone',
+      `<?xml version='1.0' encoding='ISO-8859-1' standalone='yes'?><book><pages><page number="1">più</page></pages></book>`,
+    ],
+    [
+      'names with digits, dots, dashes and underscores',
+      '<book><x-1.a_b c.d-e="1"/><pages><page number="1" audiolibro_sintesi="/a.mp3"/></pages></book>',
+    ],
+    ['a text with ">" and an attribute with ">"', book('<page number="1" th="a>b">a > b</page>')],
+  ])('reads %s as the DOM does', (_name, text) => {
+    expect(scannerReads(text)).toBe(true);
+    const dom = throughDom(text);
+    expect(dom.elements).not.toBeNull();
+    expect(pageListElements(text)).toEqual(dom.elements);
+    expect(scanToObjectForm(text)).toEqual(dom.form);
+    // Key order too, as the search text is handed on as it is.
+    expect(JSON.stringify(scanToObjectForm(text))).toBe(JSON.stringify(dom.form));
+  });
+
+  it.each([
+    ['a doctype', '<!DOCTYPE book>\n<book><pages><page number="1"/></pages></book>'],
+    ['a namespace declaration', '<book xmlns="urn:x"><pages><page number="1"/></pages></book>'],
+    ['a prefixed name', '<book xmlns:v="urn:v"><pages><v:page number="1"/><page v:n="2"/></pages></book>'],
+    ['a processing instruction', '<book><?style x?><pages><page number="1"/></pages></book>'],
+    ['a non-ASCII name', '<book><pagina_è n="1"/><pages><page number="1"/></pages></book>'],
+    ['a byte order mark', '\uFEFF<book><pages><page number="1"/></pages></book>'],
+  ])('leaves %s to the DOM, with the same results', (_name, text) => {
+    expect(scannerReads(text)).toBe(false);
+    const dom = throughDom(text);
+    expect(pageListElements(text)).toEqual(dom.elements);
+    expect(pageListObjectForm(text)).toEqual(dom.form);
+  });
+
+  it.each([
+    ['an unclosed element', '<book><pages>'],
+    ['a mismatched end tag', '<book><pages></book></pages>'],
+    ['an unquoted attribute', '<book><page number=1/></book>'],
+    ['attributes with no space between them', '<book><page number="1"data="a"/></book>'],
+    ['a duplicate attribute', '<book><page number="1" number="2"/></book>'],
+    ['"<" in an attribute value', '<book><page number="<"/></book>'],
+    ['an unknown entity', '<book><page>&nbsp;</page></book>'],
+    ['a bare ampersand', '<book><page number="a & b"/></book>'],
+    ['a reference to a character XML forbids', '<book><page>&#0;</page></book>'],
+    ['"]]>" in a text', '<book><page>a ]]> b</page></book>'],
+    ['"--" inside a comment', '<book><!-- a -- b --><page/></book>'],
+    ['a forbidden character', '<book><page>\u0001</page></book>'],
+    ['text after the root', '<book><page/></book>x'],
+    ['a second root', '<book/><book/>'],
+    ['CDATA outside the root', '<![CDATA[x]]><book/>'],
+    ['no element at all', '  '],
+    ['a declaration not at the start', ' <?xml version="1.0"?><book/>'],
+  ])('gives nothing for %s, as the DOM does', (_name, text) => {
+    expect(scannerReads(text)).toBe(false);
+    expect(parseXml(text)).toBeNull();
+    expect(pageListElements(text)).toBeNull();
+    expect(pageListObjectForm(text)).toBeNull();
+  });
+
+  it('reads every sample book page list as the DOM does', () => {
+    const chapters = SAMPLE_BOOKS.flatMap((sample) => sample.chapters.map((chapter) => ({ sample, chapter })));
+    expect(chapters.length).toBeGreaterThan(0);
+    for (const { sample, chapter } of chapters) {
+      const written = pageListXml(planChapter(sample, chapter));
+      // A Latin-1 file arrives as the text its bytes decode to.
+      const text = chapter.latin1PageList ? new TextDecoder('latin1').decode(latin1Xml(written)) : written;
+      const label = chapter.bookCode;
+      expect(scannerReads(text), label).toBe(true);
+      const dom = throughDom(text);
+      expect(dom.elements?.pages.length, label).toBeGreaterThan(0);
+      expect(pageListElements(text), label).toEqual(dom.elements);
+      expect(JSON.stringify(scanToObjectForm(text)), label).toBe(JSON.stringify(dom.form));
+    }
+  });
+});
+
+describe('page by printed number', () => {
+  const text = book('<page number="1"/><page number="02"/><page/><page number="III"/><page number="2"/>');
+  const where = { basePath: 'data/', projectId: '1', bookCode: 'b' };
+
+  it.each([
+    ['a text', '2', 4],
+    ['a number, compared as one', 2, 1],
+    ['a roman numeral', 'III', 3],
+    ['a page without a number', 'undefined', 2],
+    ['no such page', '9', -1],
+  ] as const)('finds %s as a search of the records does', (_name, number, expected) => {
+    const lazy = parsePageList(pageListElements(text)!, where).pages;
+    const plain = [...lazy];
+    expect(pageIndexOfNumber(plain, number)).toBe(expected);
+    const fresh = parsePageList(pageListElements(text)!, where).pages;
+    expect(pageIndexOfNumber(fresh, number)).toBe(expected);
+    // A list written to is searched through its records.
+    fresh[4] = { ...fresh[4], number: 'X' };
+    expect(pageIndexOfNumber(fresh, 'X')).toBe(4);
+  });
+});

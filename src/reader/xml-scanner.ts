@@ -1,0 +1,277 @@
+// A small XML scanner over text, for data files too long to build a DOM for. It reads plain,
+// well-formed XML: elements, attributes in either quote, the five named entities, numeric
+// references, CDATA, comments and the XML declaration. Anything else (a doctype, a namespace,
+// a processing instruction, a non-ASCII name, any fault) makes it give up, and the caller
+// reads the text with DOMParser, which then gives the DOM's own results and errors.
+import { addChild, finishNode, type XmlNode, type XmlObject } from './xml-object-form.ts';
+
+export interface XmlScanHandler {
+  /** An element starts; `attributes` is null when it has none. */
+  open(name: string, attributes: Record<string, string> | null): void;
+  /** Decoded text or CDATA directly inside the innermost open element. */
+  text?(text: string): void;
+  close(): void;
+}
+
+/** Thrown inside the scan when the text is not what it reads; never leaves this module. */
+class CannotRead extends Error {}
+
+const DECLARATION =
+  /^<\?xml[ \t\n]+version[ \t\n]*=[ \t\n]*(["'])1\.[0-9]+\1([ \t\n]+encoding[ \t\n]*=[ \t\n]*(["'])[A-Za-z][A-Za-z0-9._-]*\3)?([ \t\n]+standalone[ \t\n]*=[ \t\n]*(["'])(?:yes|no)\5)?[ \t\n]*\?>/;
+/** Characters XML does not allow anywhere, and halves of surrogate pairs standing alone. */
+const FORBIDDEN =
+  // eslint-disable-next-line no-control-regex -- these are exactly the characters to find
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const ONLY_WHITESPACE = /^[ \t\n]*$/;
+const GT = 0x3e;
+const SLASH = 0x2f;
+const EQUALS = 0x3d;
+const BANG = 0x21;
+
+function fail(): never {
+  throw new CannotRead();
+}
+
+function referencedCharacter(code: number): string {
+  const allowed =
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff);
+  if (!allowed) fail();
+  return String.fromCodePoint(code);
+}
+
+const NAMED_CODES: Record<string, number> = { lt: 0x3c, gt: 0x3e, amp: 0x26, quot: 0x22, apos: 0x27 };
+
+/** The text with its entity and character references replaced by what they stand for. */
+function decodeReferences(raw: string): string {
+  let out = '';
+  let from = 0;
+  let amp = raw.indexOf('&');
+  while (amp !== -1) {
+    const semicolon = raw.indexOf(';', amp + 1);
+    if (semicolon === -1) fail();
+    out += raw.slice(from, amp) + referenced(raw.slice(amp + 1, semicolon));
+    from = semicolon + 1;
+    amp = raw.indexOf('&', from);
+  }
+  return from === 0 ? raw : out + raw.slice(from);
+}
+
+/** The character a reference's body (between "&" and ";") stands for. */
+function referenced(body: string): string {
+  if (body.charCodeAt(0) !== 0x23 /* # */) {
+    const code = NAMED_CODES[body];
+    if (code === undefined || !Object.hasOwn(NAMED_CODES, body)) fail();
+    return String.fromCharCode(code);
+  }
+  const hex = body.charCodeAt(1) === 0x78; /* x */
+  const digits = body.slice(hex ? 2 : 1);
+  if (!(hex ? /^[0-9A-Fa-f]{1,8}$/ : /^[0-9]{1,10}$/).test(digits)) fail();
+  return referencedCharacter(parseInt(digits, hex ? 16 : 10));
+}
+
+/** An attribute value as XML reads it: references decoded, literal white space turned to spaces. */
+function attributeValue(raw: string): string {
+  if (raw.includes('<')) fail();
+  const spaced = raw.includes('\n') || raw.includes('\t') ? raw.replace(/[\t\n]/g, ' ') : raw;
+  return spaced.includes('&') ? decodeReferences(spaced) : spaced;
+}
+
+/** ASCII names only: a prefix, or a name in another script, is the DOM's to read. */
+function isNameStart(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x5f;
+}
+
+function isNameChar(code: number): boolean {
+  return isNameStart(code) || (code >= 0x30 && code <= 0x39) || code === 0x2e || code === 0x2d;
+}
+
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x09;
+}
+
+/**
+ * Scans `source`, calling `handler` for each element and text in document order. Returns
+ * false, having perhaps called the handler already, when the text is not one it reads.
+ */
+export function scanXml(source: string, handler: XmlScanHandler): boolean {
+  if (FORBIDDEN.test(source)) return false;
+  const text = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
+  try {
+    new Scan(text, handler).run();
+    return true;
+  } catch (error) {
+    if (error instanceof CannotRead) return false;
+    throw error;
+  }
+}
+
+class Scan {
+  private at = 0;
+  private readonly open: string[] = [];
+  private rootSeen = false;
+  /** The next "&" and "]]>" at or after the text being read; -1 when there is none. */
+  private nextAmpersand = 0;
+  private nextCdataEnd = 0;
+
+  constructor(
+    private readonly text: string,
+    private readonly handler: XmlScanHandler,
+  ) {}
+
+  run(): void {
+    const { text } = this;
+    const declaration = DECLARATION.exec(text);
+    if (declaration) this.at = declaration[0].length;
+    this.nextAmpersand = text.indexOf('&');
+    this.nextCdataEnd = text.indexOf(']]>');
+    while (this.at < text.length) {
+      const lt = text.indexOf('<', this.at);
+      const end = lt === -1 ? text.length : lt;
+      if (end > this.at) this.characters(end);
+      if (lt === -1) break;
+      const next = text.charCodeAt(lt + 1);
+      if (next === BANG) this.at = this.special(lt);
+      else if (next === SLASH) this.endTag(lt);
+      else this.startTag(lt);
+    }
+    if (!this.rootSeen || this.open.length > 0) fail();
+  }
+
+  /** Character data from `at` to `end`. */
+  private characters(end: number): void {
+    const { text, at } = this;
+    if (this.open.length === 0) {
+      if (!ONLY_WHITESPACE.test(text.slice(at, end))) fail();
+      return;
+    }
+    if (this.nextCdataEnd !== -1 && this.nextCdataEnd < at) this.nextCdataEnd = text.indexOf(']]>', at);
+    if (this.nextCdataEnd !== -1 && this.nextCdataEnd < end) fail();
+    if (this.nextAmpersand !== -1 && this.nextAmpersand < at) this.nextAmpersand = text.indexOf('&', at);
+    const hasReferences = this.nextAmpersand !== -1 && this.nextAmpersand < end;
+    if (!hasReferences && !this.handler.text) return;
+    const raw = text.slice(at, end);
+    const decoded = hasReferences ? decodeReferences(raw) : raw;
+    this.handler.text?.(decoded);
+  }
+
+  private name(from: number): number {
+    const { text } = this;
+    if (!isNameStart(text.charCodeAt(from))) fail();
+    let i = from + 1;
+    while (isNameChar(text.charCodeAt(i))) i++;
+    return i;
+  }
+
+  private skipSpace(from: number): number {
+    let i = from;
+    while (isSpace(this.text.charCodeAt(i))) i++;
+    return i;
+  }
+
+  private endTag(lt: number): void {
+    const nameEnd = this.name(lt + 2);
+    if (this.open.pop() !== this.text.slice(lt + 2, nameEnd)) fail();
+    const close = this.skipSpace(nameEnd);
+    if (this.text.charCodeAt(close) !== GT) fail();
+    this.at = close + 1;
+    this.handler.close();
+  }
+
+  private startTag(lt: number): void {
+    const { text } = this;
+    if (this.open.length === 0 && this.rootSeen) fail();
+    const nameEnd = this.name(lt + 1);
+    const name = text.slice(lt + 1, nameEnd);
+    let attributes: Record<string, string> | null = null;
+    let i = nameEnd;
+    for (;;) {
+      const afterSpace = this.skipSpace(i);
+      const code = text.charCodeAt(afterSpace);
+      if (code === GT || code === SLASH) {
+        i = afterSpace;
+        break;
+      }
+      // An attribute follows only after white space.
+      if (afterSpace === i) fail();
+      const attributeEnd = this.name(afterSpace);
+      const attributeName = text.slice(afterSpace, attributeEnd);
+      // A namespace declaration is the DOM's to read.
+      if (attributeName === 'xmlns' || attributeName === '__proto__') fail();
+      let j = this.skipSpace(attributeEnd);
+      if (text.charCodeAt(j) !== EQUALS) fail();
+      j = this.skipSpace(j + 1);
+      const quote = text[j];
+      if (quote !== '"' && quote !== "'") fail();
+      const close = text.indexOf(quote, j + 1);
+      if (close === -1) fail();
+      attributes ??= {};
+      if (Object.hasOwn(attributes, attributeName)) fail();
+      attributes[attributeName] = attributeValue(text.slice(j + 1, close));
+      i = close + 1;
+    }
+    const selfClosing = text.charCodeAt(i) === SLASH;
+    if (selfClosing && text.charCodeAt(i + 1) !== GT) fail();
+    this.at = selfClosing ? i + 2 : i + 1;
+    this.rootSeen = true;
+    this.handler.open(name, attributes);
+    if (selfClosing) this.handler.close();
+    else this.open.push(name);
+  }
+
+  /** A comment or CDATA section at `lt`; returns where the text goes on. */
+  private special(lt: number): number {
+    const { text } = this;
+    if (text.startsWith('<!--', lt)) {
+      const close = text.indexOf('--', lt + 4);
+      if (close === -1 || text.charCodeAt(close + 2) !== GT) fail();
+      return close + 3;
+    }
+    if (this.open.length > 0 && text.startsWith('<![CDATA[', lt)) {
+      const close = text.indexOf(']]>', lt + 9);
+      if (close === -1) fail();
+      this.handler.text?.(text.slice(lt + 9, close));
+      return close + 3;
+    }
+    return fail();
+  }
+}
+
+/** The object form of XML text (as `xmlToObject` gives it), or null when the scanner cannot read it. */
+export function scanToObjectForm(source: string): Record<string, XmlNode> | null {
+  interface Frame {
+    node: XmlObject;
+    attributes: Record<string, string> | null;
+    text: string;
+    hasChildElements: boolean;
+  }
+  const frames: Frame[] = [];
+  let root: { name: string; value: XmlNode } | null = null;
+  const names: string[] = [];
+  const read = scanXml(source, {
+    open(name, attributes) {
+      const parent = frames[frames.length - 1];
+      if (parent) parent.hasChildElements = true;
+      frames.push({ node: {}, attributes, text: '', hasChildElements: false });
+      names.push(name);
+    },
+    text(text) {
+      frames[frames.length - 1].text += text;
+    },
+    close() {
+      const frame = frames.pop() as Frame;
+      const name = names.pop() as string;
+      const value = finishNode(frame.node, frame.attributes, frame.text, frame.hasChildElements);
+      const parent = frames[frames.length - 1];
+      if (parent) addChild(parent.node, name, value);
+      else root = { name, value };
+    },
+  });
+  if (!read || !root) return null;
+  const { name, value } = root as { name: string; value: XmlNode };
+  return { [name]: value };
+}
