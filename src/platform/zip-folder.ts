@@ -1,7 +1,6 @@
 // The zip archives the app builds and reads, in the "zip folder" form: files and folders
 // are added by name, the bytes are made at the end. Reading keeps only entries whose names
 // stay inside the folder they are extracted into.
-import { Zip, ZipDeflate, ZipPassThrough, unzipSync } from 'fflate';
 import { dataToBytes } from './fs/fs-data.ts';
 import { pathNames } from './fs/path-guard.ts';
 import type { FsContent, ZipFolder } from './fs/types.ts';
@@ -37,6 +36,7 @@ export class ZipArchive implements ZipFolder {
     for (const entry of this.entries) {
       files.push({ name: entry.name, bytes: entry.content === null ? null : await dataToBytes(entry.content) });
     }
+    const { Zip, ZipDeflate, ZipPassThrough } = await import('fflate');
     return new Promise((resolve, reject) => {
       const chunks: Uint8Array[] = [];
       const archive = new Zip((error, chunk, final) => {
@@ -87,6 +87,7 @@ export function isSafeEntryName(name: string): boolean {
 /** Opens an archive; rejects when the data is no zip. */
 export async function readZip(data: Blob | Uint8Array | ArrayBuffer): Promise<OpenedZip> {
   const bytes = await dataToBytes(data);
+  const { unzipSync } = await import('fflate');
   const order: string[] = [];
   const contents = unzipSync(bytes, {
     filter: (file) => {

@@ -3,7 +3,6 @@
 // arrives but cannot be parsed counts as a failed read.
 import { type ApiCode } from '../common/result-codes.ts';
 import { AccessiblePage, type AccessiblePageList } from './accessible-page.ts';
-import { parseAccessiblePageList } from './accessible-page-list.ts';
 import {
   bookFolder,
   DEFAULT_BASE_PATH,
@@ -179,13 +178,21 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     const base = bookFolder(where) + 'epub/';
-    readText<[AccessiblePageList]>(base + 'pages.js', callback, (text) => {
-      const names = parseAccessiblePageList(text);
-      const pagesFiles = names.files.map(
-        (file, i) => new AccessiblePage(base, file, names.numbers[i] ?? '', projectFolder(where)),
-      );
-      return [{ pagesFiles, pagesNumbers: names.numbers }];
-    });
+    // The JavaScript parser is large and only this list needs it: it loads with the first read.
+    import('./accessible-page-list.ts').then(
+      ({ parseAccessiblePageList }) =>
+        readText<[AccessiblePageList]>(base + 'pages.js', callback, (text) => {
+          const names = parseAccessiblePageList(text);
+          const pagesFiles = names.files.map(
+            (file, i) => new AccessiblePage(base, file, names.numbers[i] ?? '', projectFolder(where)),
+          );
+          return [{ pagesFiles, pagesNumbers: names.numbers }];
+        }),
+      (error: unknown) => {
+        console.error('Lettura non riuscita: ' + base + 'pages.js', error);
+        (callback as (code: ApiCode) => void)(resultError());
+      },
+    );
   },
 
   getDSASintesi(

@@ -1,7 +1,7 @@
 // One dropped book archive: a zip with a catalogue reply "search.json" and the books' project
 // folders. The archive is streamed twice: once to list its project folders and read the
 // catalogue and the covers, once to write the folders' entries into the file area.
-import { Unzip, UnzipInflate, type UnzipFile } from 'fflate';
+import type { UnzipFile } from 'fflate';
 import { FS } from '../platform/fs/fs.ts';
 import { pathNames } from '../platform/fs/path-guard.ts';
 import { RESULT_OK } from '../platform/fs/types.ts';
@@ -67,6 +67,7 @@ interface EntryReader {
  * errors (no zip archive, damaged or cut entries) reject with their text.
  */
 async function streamEntries(file: Blob, reader: EntryReader): Promise<void> {
+  const { Unzip, UnzipInflate } = await import('fflate');
   const unzip = new Unzip();
   unzip.register(UnzipInflate);
   let failure: Error | null = null;
