@@ -22,12 +22,13 @@ const hasChapter = (chapter: unknown): boolean => chapter !== undefined && chapt
 
 export const OpenedBooks = {
   _list: [] as OpenedBookEntry[],
+  _loading: null as Promise<void> | null,
 
   /** Replaces the list with the service's; a failed or late reply leaves it as it is. */
   load(): Promise<void> {
     if (isGuest()) return Promise.resolve();
     const askedFor = apiState._session.token;
-    return new Promise((resolve) => {
+    const loading = new Promise<void>((resolve) => {
       getOpenedBooks((code, list) => {
         // A reply for an account that has signed out since must not fill the next one's list.
         if (code === ApiResult.RESULT_OK && Array.isArray(list) && apiState._session.token === askedFor) {
@@ -36,6 +37,16 @@ export const OpenedBooks = {
         resolve();
       });
     });
+    OpenedBooks._loading = loading;
+    void loading.then(() => {
+      if (OpenedBooks._loading === loading) OpenedBooks._loading = null;
+    });
+    return loading;
+  },
+
+  /** The load still waiting for its reply, if any. */
+  pendingLoad(): Promise<void> | null {
+    return OpenedBooks._loading;
   },
 
   get(): OpenedBookEntry[] {

@@ -248,6 +248,26 @@ describe('the pages', () => {
     expect(document.querySelectorAll('#container_home .xw-lastviewlink-item')).toHaveLength(0);
   });
 
+  it('home: a recently opened list that comes in after the catalogue fills the box, unless the view has changed', async () => {
+    const entries: { book: number; chapter: string }[] = [];
+    vi.spyOn(OpenedBooks, 'get').mockImplementation(() => entries as never);
+    const cards = () => document.querySelectorAll('#container_home .xw-lastviewlink-item').length;
+    for (const leave of [false, true]) {
+      entries.splice(0);
+      let answer!: () => void;
+      const reply = new Promise<void>((resolve) => (answer = resolve));
+      vi.spyOn(OpenedBooks, 'pendingLoad').mockReturnValue(reply);
+      testGui.showHomePage(catalogue());
+      expect(q('#container_home .xw-home-lastvew').classList.contains('hidden')).toBe(true);
+      if (leave) testGui.showAttivatiPage(catalogue());
+      entries.push({ book: 2, chapter: '21' });
+      answer();
+      await reply;
+      await Promise.resolve();
+      expect(cards()).toBe(leave ? 0 : 1);
+    }
+  });
+
   it('the new-releases mode sets the look of the page and the home placeholder', () => {
     API.propaganda = '1';
     testGui.updatePropaganda();

@@ -19,7 +19,7 @@ import {
   setEntryCount,
   showBooksHeading,
 } from './library-page.ts';
-import { beginViewRequest, claimView, endViewRequest } from './view-requests.ts';
+import { beginViewRequest, claimView, endViewRequest, isCurrentView } from './view-requests.ts';
 
 function catalogueTitles(data: CatalogReply | null | undefined): CatalogItem[] {
   const titles: CatalogItem[] = [];
@@ -52,26 +52,40 @@ function showRecentBox(shown: boolean): void {
   document.querySelector('#container_home .xw-deleteall-action-container')?.classList.toggle('hidden', !shown);
 }
 
+/** Cards of the recently opened chapters; how many were added. */
+function fillRecentBox(data: CatalogReply): number {
+  let cards = 0;
+  if (!services().isGuest()) {
+    const titles = catalogueTitles(data);
+    const grid = recentGrid();
+    for (const entry of OpenedBooks.get()) {
+      const title = titles.find((candidate) => sameId(candidate.id, entry.book));
+      if (!title) continue;
+      gui()._booksList.push(new BookListItem(grid, title, entry.chapter, Templates.BookListItemHome));
+      cards += 1;
+    }
+  }
+  showRecentBox(!services().isGuest() && cards > 0 && services().propaganda !== '1');
+  return cards;
+}
+
 let favouritesCountTicket = 0;
 
 export const libraryPageMembers = {
   showHomePage(data: CatalogReply): void {
-    claimView();
+    const ticket = claimView();
     gui().switchHeaderCategory('cerca - attiva', '');
     ViewSwitcher.to('container_home');
     gui()._removeBooksList();
-    let cards = 0;
-    if (!services().isGuest()) {
-      const titles = catalogueTitles(data);
-      const grid = recentGrid();
-      for (const entry of OpenedBooks.get()) {
-        const title = titles.find((candidate) => sameId(candidate.id, entry.book));
-        if (!title) continue;
-        gui()._booksList.push(new BookListItem(grid, title, entry.chapter, Templates.BookListItemHome));
-        cards += 1;
-      }
+    const cards = fillRecentBox(data);
+    // The catalogue can answer before the account's recently opened list does: the box is
+    // filled again when that list comes in, unless the user has moved on.
+    const pending = OpenedBooks.pendingLoad();
+    if (cards === 0 && pending) {
+      void pending.then(() => {
+        if (isCurrentView(ticket)) fillRecentBox(data);
+      });
     }
-    showRecentBox(!services().isGuest() && cards > 0 && services().propaganda !== '1');
     closeSideMenu();
   },
 

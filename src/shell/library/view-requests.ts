@@ -15,7 +15,8 @@ export function claimView(): ViewTicket {
   return { number: newest };
 }
 
-function isCurrentView(ticket: ViewTicket): boolean {
+/** Whether no view has been asked for since this ticket. */
+export function isCurrentView(ticket: ViewTicket): boolean {
   return ticket.number === newest;
 }
 
