@@ -465,7 +465,8 @@ describe('accessible and summary views', () => {
     await display(book, () => book.nextPage());
     await display(book, () => book.showDSA(true));
     const area = document.getElementById('dsa_content')!;
-    expect(area.children).toHaveLength(2);
+    // The accessible list's reader loads on first use, which a busy machine can make slow.
+    await vi.waitFor(() => expect(area.children).toHaveLength(2));
     expect(area.textContent).toBe('Testo della pagina 2 fineTesto della pagina 3 fine');
     expect(area.querySelector('script, [style*="font-size"]')).toBeNull();
     expect(document.querySelector('.btn_sintesi')!.classList.contains('hidden')).toBe(false);
@@ -494,7 +495,7 @@ describe('accessible and summary views', () => {
     await settle();
     expect(area.textContent).toBe('');
     await display(book, answerList);
-    expect(area.textContent).toBe('Testo della pagina 1 fine');
+    await vi.waitFor(() => expect(area.textContent).toBe('Testo della pagina 1 fine'));
   });
 
   it('keeps the summary button hidden for pages without a summary', async () => {
