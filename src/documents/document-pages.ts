@@ -1,6 +1,8 @@
 // The steps a document made of pages shares, whether its pages are a presentation's slides or
-// a timeline's entries: the stored pages read in order, a page added, a page removed.
+// a timeline's entries: its data file read, the stored pages read in order, a page added, a
+// page removed.
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
+import { documentId, readDocumentJson } from './document-store.ts';
 
 const { RESULT_OK, RESULT_ERROR } = ApiResult;
 
@@ -72,5 +74,30 @@ export function removePageAt<P extends StoredPage>(
   page.delete(() => {
     pages.splice(pages.indexOf(page), 1);
     save(cb);
+  });
+}
+
+/**
+ * Reads a document's "data.json": `read` gets its object; a bad id, a failed read or a file
+ * that holds no object answers `cb` with an error code instead.
+ */
+export function readDocumentData<T extends object>(
+  kind: string,
+  id: number | string,
+  path: (id: number | string) => string,
+  cb: ApiCallback,
+  read: (data: T) => void,
+): void {
+  if (documentId(id) === null) {
+    cb(RESULT_ERROR);
+    return;
+  }
+  readDocumentJson<T>(path(id), (code, data) => {
+    if (code !== RESULT_OK || !data || typeof data !== 'object') {
+      console.log('Error loading ' + kind + ' ' + id + ' (' + code + ')');
+      cb(code === RESULT_OK ? RESULT_ERROR : code);
+      return;
+    }
+    read(data);
   });
 }

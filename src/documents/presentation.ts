@@ -4,8 +4,8 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
 import { ZipArchive } from '../platform/zip-folder.ts';
-import { addNewPage, loadPagesInOrder, removePageAt } from './document-pages.ts';
-import { allocateDocumentId, documentId, readDocumentJson, writeDocumentFile } from './document-store.ts';
+import { addNewPage, loadPagesInOrder, readDocumentData, removePageAt } from './document-pages.ts';
+import { allocateDocumentId, documentId, writeDocumentFile } from './document-store.ts';
 import { HTML2Rtf, type PictureAccess } from './html-to-rtf.ts';
 import { PresentationPage, defaultSlideServices, type SlideExport, type SlideServices } from './presentation-page.ts';
 import { browserPictureAccess } from './rtf-pictures.ts';
@@ -120,16 +120,7 @@ export class Presentation {
 
   load(id: number | string, cb: ApiCallback): void {
     this._id = id;
-    if (documentId(id) === null) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    readDocumentJson<PresentationFile>(presentationDataPath(id), (code, data) => {
-      if (code !== RESULT_OK || !data || typeof data !== 'object') {
-        console.log('Error loading presentation ' + id + ' (' + code + ')');
-        cb(code === RESULT_OK ? RESULT_ERROR : code);
-        return;
-      }
+    readDocumentData<PresentationFile>('presentation', id, presentationDataPath, cb, (data) => {
       this._name = typeof data.name === 'string' ? data.name : String(data.name ?? '');
       const ids = Array.isArray(data.pages) ? [...(data.pages as unknown[])] : [];
       this._pages = [];

@@ -5,8 +5,8 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
 import { ZipArchive } from '../platform/zip-folder.ts';
-import { addNewPage, loadPagesInOrder, removePageAt } from './document-pages.ts';
-import { allocateDocumentId, documentId, readDocumentJson, writeDocumentFile } from './document-store.ts';
+import { addNewPage, loadPagesInOrder, readDocumentData, removePageAt } from './document-pages.ts';
+import { allocateDocumentId, documentId, writeDocumentFile } from './document-store.ts';
 import { defaultSlideServices, type SlideServices } from './presentation-page.ts';
 import { fillThumbnailsColumn, indexAfterRemoval } from './thumbnails-column.ts';
 import { TimelineType, type TimelineKind } from './timeline-entry-html.ts';
@@ -131,16 +131,7 @@ export class Timeline {
 
   load(id: number | string, cb: ApiCallback): void {
     this._id = id;
-    if (documentId(id) === null) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    readDocumentJson<TimelineFile>(timelineDataPath(id), (code, data) => {
-      if (code !== RESULT_OK || !data || typeof data !== 'object') {
-        console.log('Error loading timeline ' + id + ' (' + code + ')');
-        cb(code === RESULT_OK ? RESULT_ERROR : code);
-        return;
-      }
+    readDocumentData<TimelineFile>('timeline', id, timelineDataPath, cb, (data) => {
       this._name = typeof data.name === 'string' ? data.name : String(data.name ?? '');
       this._type = timelineKind(data.type);
       const ids = Array.isArray(data.pages) ? [...(data.pages as unknown[])] : [];
