@@ -10,25 +10,12 @@ import { dirname, join } from 'node:path';
 import { Unzip, UnzipInflate, strToU8, zipSync, type Zippable } from 'fflate';
 import { createServer } from 'vite';
 import type { BenchEnvironment } from './run.ts';
-import { median } from './samples.ts';
+import { median, NODE_DESKTOP } from './samples.ts';
 
 export const name = 'archive import: two projects, 2,000 files (ratio to bare fflate unzip to the disk)';
 
 const FILES_PER_PROJECT = 1000;
 const SAMPLES = 5;
-/** The desktop as detection sees it; Node has no page root, and detection reads only its classes. */
-const NODE_DESKTOP = {
-  userAgent: '',
-  vendor: '',
-  platformText: 'Linux x86_64',
-  maxTouchPoints: 0,
-  address: 'file:///index.html',
-  hasMSStream: false,
-  hasPhoneShell: false,
-  hasDesktopShell: true,
-  root: { classList: { contains: () => false } } as unknown as Element,
-};
-
 function sampleArchive(): Uint8Array {
   const entries: Zippable = {};
   const items = [];

@@ -10,25 +10,13 @@ import { createCanvas } from '@napi-rs/canvas';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { createServer } from 'vite';
 import type { BenchEnvironment } from './run.ts';
-import { median } from './samples.ts';
+import { median, NODE_DESKTOP } from './samples.ts';
 
 export const name = 'personal-document archive: 200 slides, 100 pictures (ratios to bare fflate zip and unzip)';
 
 const SAMPLES = 7;
 const SLIDES = 200;
 const PICTURES = 100;
-const NODE_DESKTOP = {
-  userAgent: '',
-  vendor: '',
-  platformText: 'Linux x86_64',
-  maxTouchPoints: 0,
-  address: 'file:///index.html',
-  hasMSStream: false,
-  hasPhoneShell: false,
-  hasDesktopShell: true,
-  root: { classList: { contains: () => false } } as unknown as Element,
-};
-
 function picture(seed: number): Uint8Array {
   const canvas = createCanvas(640, 400);
   const ctx = canvas.getContext('2d');

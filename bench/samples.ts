@@ -15,3 +15,16 @@ export async function sample(open: () => Promise<Page>, measure: (page: Page) =>
     await page.context().close();
   }
 }
+
+/** The desktop as detection sees it in Node: it has no page root, and detection reads only its classes. */
+export const NODE_DESKTOP = {
+  userAgent: '',
+  vendor: '',
+  platformText: 'Linux x86_64',
+  maxTouchPoints: 0,
+  address: 'file:///index.html',
+  hasMSStream: false,
+  hasPhoneShell: false,
+  hasDesktopShell: true,
+  root: { classList: { contains: () => false } } as unknown as Element,
+};
