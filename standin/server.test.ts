@@ -55,6 +55,7 @@ describe('the stand-in compresses text replies', () => {
     expect(compressed.headers['content-encoding']).toBe('gzip');
     expect(compressed.headers['content-type']).toMatch(/javascript/);
     expect(compressed.rawPayload.equals(builtCopy)).toBe(true);
+    expect(compressed.headers.vary).toMatch(/accept-encoding/i);
     const plain = await app.inject({ url: '/built.js', headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(gunzipSync(builtCopy).toString('utf8'));

@@ -44,6 +44,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       wildcard: false,
       index: ['index.html'],
       preCompressed: true,
+      // Either form may answer the same address: a cache must not hand one to the wrong client.
+      setHeaders: (reply) => reply.setHeader('Vary', 'Accept-Encoding'),
     });
   }
   return app;
