@@ -149,7 +149,8 @@ export class BookHandler implements OpenBookView {
     const callback = rest.find((value) => typeof value === 'function') as (() => void) | undefined;
     this.mainCallback = callback ?? null;
     this.bookmarks = new BookBookmarks(this.idp, this.idb);
-    gui().showLoading(true);
+    // A book whose page list and first page are fetched ahead shows before the loading screen would.
+    this.showLoadingScreenLater(this.displayGeneration);
     if (initialPage !== undefined && initialPage !== null && initialPage !== '') {
       const index = parseInt(String(initialPage), 10);
       this.pageIndex = Number.isNaN(index) ? 0 : index;
