@@ -121,6 +121,9 @@ async function display(book: BookHandler, change: () => void): Promise<void> {
     setTimeout(wait, 1);
   });
   await settle(3);
+  // The reads ahead start once the display's frame is painted.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await settle(3);
 }
 
 beforeEach(() => {
