@@ -390,6 +390,18 @@ describe('turning pages', () => {
     expect(fetched.slice(before).filter((address) => address.endsWith('p2.json'))).toEqual([]);
   });
 
+  it.each([
+    ['quick', 0, [[false]]],
+    ['slower than the short delay', LOADING_SCREEN_DELAY_MS + 50, [[true], [false]]],
+  ])('opens a book whose first display is %s with the loading screen only if slow', async (_what, delay, calls) => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    imageDelay[BOOK + 'pages/p1.png'] = delay;
+    hooks.showLoading.mockClear();
+    await open();
+    expect([shownPageNumbers(), hooks.showLoading.mock.calls]).toEqual([['1'], calls]);
+  });
+
   it('shows the loading screen only for a display slower than the short delay', async () => {
     window_(700, 1000);
     serve(bookFiles(5));
