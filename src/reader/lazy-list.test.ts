@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyList, makeItemsWhenIdle } from './lazy-list.ts';
+import { lazyList, madeItems, makeItemsWhenIdle } from './lazy-list.ts';
 
 function counted(sources: number[]) {
   const madeFrom: number[] = [];
@@ -42,6 +42,19 @@ describe('lazy list', () => {
     expect(madeFrom).toEqual([2, 3]);
     list.length = 1;
     expect(list).toEqual([{ n: 100 }]);
+  });
+
+  it('gives all its items made, once each, as the plain array under it until it is written', () => {
+    const { list, madeFrom } = counted([1, 2, 3]);
+    const second = list[1];
+    const items = madeItems(list);
+    expect(items).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(items?.[1]).toBe(second);
+    expect(madeFrom).toEqual([2, 1, 3]);
+    expect(madeItems(list)).toBe(items);
+    expect(madeItems([1, 2])).toBeNull();
+    list[0] = { n: 100 };
+    expect(madeItems(list)).toBeNull();
   });
 
   afterEach(() => vi.unstubAllGlobals());
