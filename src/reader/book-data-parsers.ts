@@ -125,7 +125,7 @@ export function pageIndexOfNumber(pages: PageRecord[], number: string | number):
   const matches = (value: string | undefined) =>
     typeof number === 'number' ? Number(value) === number : String(value) === String(number);
   const sources = unwrittenSources(pages) as Record<string, string>[] | null;
-  // Sources that are themselves made on first read are all made at once, and searched plain.
+  // Sources made on first read are searched plain once all are made, and up to the page found before.
   if (sources)
     return ((madeItems(sources) ?? sources) as Record<string, string>[]).findIndex((page) =>
       matches(attribute(page, 'number') ?? undefined),

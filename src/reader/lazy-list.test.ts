@@ -44,14 +44,15 @@ describe('lazy list', () => {
     expect(list).toEqual([{ n: 100 }]);
   });
 
-  it('gives all its items made, once each, as the plain array under it until it is written', () => {
-    const { list, madeFrom } = counted([1, 2, 3]);
+  it('gives the plain array under it once all its items are made, until it is written', () => {
+    const { list } = counted([1, 2, 3]);
     const second = list[1];
+    expect(madeItems(list)).toBeNull();
+    void list[0];
+    void list[2];
     const items = madeItems(list);
     expect(items).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
     expect(items?.[1]).toBe(second);
-    expect(madeFrom).toEqual([2, 1, 3]);
-    expect(madeItems(list)).toBe(items);
     expect(madeItems([1, 2])).toBeNull();
     list[0] = { n: 100 };
     expect(madeItems(list)).toBeNull();

@@ -15,8 +15,8 @@ interface LazyState {
   sources: readonly unknown[];
   /** Whether an item was written, so that the sources no longer tell the items. */
   written: boolean;
-  /** The array under the list, every item made. */
-  allMade(): readonly unknown[];
+  /** The array under the list once every item is made; null before. */
+  allMade(): readonly unknown[] | null;
 }
 
 const states = new WeakMap<object, LazyState>();
@@ -68,8 +68,7 @@ export function lazyList<S, T>(sources: readonly S[], make: (source: S) => T): T
     sources,
     written: false,
     allMade() {
-      if (madeCount < sources.length) state.makeMore(() => true);
-      return made;
+      return madeCount >= sources.length ? made : null;
     },
   };
   states.set(list, state);
@@ -104,8 +103,9 @@ export function unwrittenSources(list: readonly unknown[]): readonly unknown[] |
 }
 
 /**
- * The items of a lazy list nobody wrote to, all made, as the plain array under it: a search
- * over every item reads it without a look-up through the list per item. Null for any other list.
+ * The plain array under a lazy list nobody wrote to, once all its items are made: a search
+ * over every item then reads it without a look-up through the list per item. Null before,
+ * and for any other list.
  */
 export function madeItems(list: readonly unknown[]): readonly unknown[] | null {
   const state = states.get(list);

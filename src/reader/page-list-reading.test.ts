@@ -202,6 +202,8 @@ describe('page by printed number', () => {
     const lazy = parsePageList(pageListElements(text)!, where).pages;
     const plain = [...lazy];
     expect(pageIndexOfNumber(plain, number)).toBe(expected);
+    // Every page read: the search reads the plain array under the list.
+    expect(pageIndexOfNumber(lazy, number)).toBe(expected);
     const fresh = parsePageList(pageListElements(text)!, where).pages;
     expect(pageIndexOfNumber(fresh, number)).toBe(expected);
     // A reading of its own with some pages read already, the last among them: the rest are read for the search.

@@ -145,19 +145,32 @@ export function scanXmlText(source: string, handler: XmlScanHandler): string | n
   }
 }
 
+/** The reader of single tags for the last text asked about: a long list asks tag after tag. */
+let tagReader: { text: string; scan: Scan; found: Record<string, string> | null } | null = null;
+
 /**
  * The attributes of the start tag at `at` of a text `scanXmlText` has read (null when it has
  * none), exactly as a scan that built them would have given them.
  */
 export function attributesAt(text: string, at: number): Record<string, string> | null {
-  let found: Record<string, string> | null = null;
-  new Scan(text, {
-    open(_name, attributes) {
-      found = attributes;
-    },
-    close() {},
-  }).startTag(at);
-  return found;
+  if (tagReader?.text !== text) {
+    const reader: { text: string; scan: Scan | null; found: Record<string, string> | null } = {
+      text,
+      scan: null,
+      found: null,
+    };
+    reader.scan = new Scan(text, {
+      open(_name, attributes) {
+        reader.found = attributes;
+      },
+      close() {},
+    });
+    tagReader = reader as typeof tagReader;
+  }
+  const reader = tagReader as NonNullable<typeof tagReader>;
+  reader.found = null;
+  reader.scan.readTagAlone(at);
+  return reader.found;
 }
 
 class Scan {
@@ -244,7 +257,14 @@ class Scan {
     this.handler.close();
   }
 
-  startTag(lt: number): void {
+  /** Reads the start tag at `lt` as the first of a text, and forgets it. */
+  readTagAlone(lt: number): void {
+    this.rootSeen = false;
+    this.startTag(lt);
+    this.open.pop();
+  }
+
+  private startTag(lt: number): void {
     const { text } = this;
     if (this.lastShape && this.open.length > 0 && this.readShaped(lt, this.lastShape)) return;
     if (this.open.length === 0 && this.rootSeen) fail();
