@@ -2,12 +2,14 @@
 // focus while it shows: everything else is inert, the focus moves into it and stays there,
 // and it goes back to the control that opened it when it closes. Covers stack as they are
 // drawn: the one of the highest layer holds the focus, the latest among equals.
+import { afterPaint } from './after-paint.ts';
 import { ANNOUNCER_ID } from './announcer.ts';
 
 interface Cover {
   element: HTMLElement;
   opener: HTMLElement | null;
-  layer: number;
+  /** Read from the style when first compared with another cover's. */
+  layer: number | null;
 }
 
 /**
@@ -145,20 +147,34 @@ function applyInert(): void {
   }
 }
 
-function layerOf(element: HTMLElement): number {
-  const layer = parseInt(getComputedStyle(element).zIndex, 10);
-  return Number.isNaN(layer) ? 0 : layer;
+function layerOf(entry: Cover): number {
+  if (entry.layer === null) {
+    const layer = parseInt(getComputedStyle(entry.element).zIndex, 10);
+    entry.layer = Number.isNaN(layer) ? 0 : layer;
+  }
+  return entry.layer;
+}
+
+/**
+ * A loading screen comes and goes within one piece of work: its focus moves wait for the
+ * frame that shows it, so that a view changing under it is styled and laid out once.
+ */
+function isTransient(element: HTMLElement): boolean {
+  return element.hasAttribute('data-cover-transient');
 }
 
 /** `element` now covers the page, above the covers of lower layers. */
 export function cover(element: HTMLElement): void {
   if (covers.some((entry) => entry.element === element)) return;
-  const entry: Cover = { element, opener: openerFor(element), layer: layerOf(element) };
-  const above = covers.findIndex((other) => other.layer > entry.layer);
+  const entry: Cover = { element, opener: openerFor(element), layer: null };
+  // Alone, a cover has no place to take: the style is not asked before a second one comes.
+  const above = covers.length === 0 ? -1 : covers.findIndex((other) => layerOf(other) > layerOf(entry));
   if (above < 0) covers.push(entry);
   else covers.splice(above, 0, entry);
   applyInert();
-  if (covers.at(-1) === entry) focusInto(element);
+  if (covers.at(-1) !== entry) return;
+  if (!isTransient(element)) focusInto(element);
+  else afterPaint(() => covers.at(-1) === entry && focusInto(element));
 }
 
 /** `element` no longer covers the page; the focus goes back where it came from. */
@@ -173,16 +189,22 @@ export function uncover(element: HTMLElement): void {
   }
   applyInert();
   if (!wasTop) return;
-  const next = covers.at(-1)?.element ?? null;
-  const opener = closed.opener;
-  if (canFocus(opener) && (!next || next.contains(opener))) {
-    opener.focus({ preventScroll: true });
-  } else if (next) {
-    focusInto(next);
-  } else {
-    const active = document.activeElement;
-    const stays = active instanceof HTMLElement && active !== document.body && !element.contains(active);
-    if (stays && canFocus(active)) return;
-    fallbackFocus()?.focus({ preventScroll: true });
-  }
+  const top = covers.at(-1);
+  const giveBack = (): void => {
+    const next = top?.element ?? null;
+    const opener = closed.opener;
+    if (canFocus(opener) && (!next || next.contains(opener))) {
+      opener.focus({ preventScroll: true });
+    } else if (next) {
+      focusInto(next);
+    } else {
+      const active = document.activeElement;
+      const stays = active instanceof HTMLElement && active !== document.body && !element.contains(active);
+      if (stays && canFocus(active)) return;
+      fallbackFocus()?.focus({ preventScroll: true });
+    }
+  };
+  if (!isTransient(element)) giveBack();
+  // A cover drawn meanwhile has taken the focus itself.
+  else afterPaint(() => covers.at(-1) === top && giveBack());
 }

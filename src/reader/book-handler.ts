@@ -3,6 +3,7 @@
 // every display, binds the other reader parts to the new page. Every asynchronous step checks
 // that it still belongs to the latest display of the open book, so a late reply never draws
 // on the wrong page.
+import { afterPaint } from '../common/after-paint.ts';
 import { current, GlobalCallbacks } from '../current.ts';
 import { LocalProfile } from '../platform/local-profile.ts';
 import { PersistentServerStringAsync } from '../platform/persistent-server-string-async.ts';
@@ -72,12 +73,6 @@ interface Presentation {
 
 /** The longest an idle-time task waits for the page to fall idle. */
 const IDLE_WAIT_MS = 50;
-
-/** Runs `work` once the frame being prepared has been painted. */
-function afterPaint(work: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
-}
 
 /**
  * Runs `work` once the frame being prepared has been painted and the page is idle, so that

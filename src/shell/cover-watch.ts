@@ -1,7 +1,8 @@
 // The page's covers, declared in its markup: `data-covers` names the body class that shows the
 // element (a popup, a dialog, the loading screens), or is empty for an element shown while it
 // lacks "hidden" (the start screen, the notices).
-// Whoever shows or hides them, the focus and the inert page follow.
+// Whoever shows or hides them, the focus and the inert page follow; `data-cover-transient`
+// marks a loading screen, whose focus moves wait for the frame that shows it.
 import { cover, firstFocusable, setFallbackFocus, trackFocus, uncover } from '../common/focus-cover.ts';
 
 function isShown(element: HTMLElement): boolean {
