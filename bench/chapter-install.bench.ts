@@ -4,17 +4,14 @@
 // the other. Every sample runs in a fresh browser context, so no file comes from a cache and
 // nothing is installed already.
 import type { Page } from '@playwright/test';
-import { buildStandin } from '../standin/server.ts';
 import { sampleProjectBasePath, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
-import { median, sample } from './samples.ts';
+import { guestPage, median, sample, STORAGE_ORIGIN, withStorageStandin } from './samples.ts';
 
 export const name = 'chapters screen: install a chapter from its row (ratio to fetching its files in a bare loop)';
 
 const SAMPLES = 7;
-const STORAGE_HOST = 'localhost';
-const STORAGE_PORT = 666;
-const ORIGIN = `http://${STORAGE_HOST}:${STORAGE_PORT}`;
+const ORIGIN = STORAGE_ORIGIN;
 const BOOK = SAMPLE_BOOKS[1];
 // The smallest chapter of the samples.
 const CHAPTER = BOOK.chapters.find((chapter) => chapter.projectId === '2002')!;
@@ -39,13 +36,7 @@ async function installedFiles(): Promise<{ addresses: string[]; bytes: number }>
 }
 
 async function freshPage(environment: BenchEnvironment): Promise<Page> {
-  const context = await environment.browser.newContext({ viewport: { width: 1366, height: 900 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
-    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('secondaria1'));
-  });
+  const page = await guestPage(environment.browser, { school: 'secondaria1' });
   await page.goto(ORIGIN + '/');
   await page.waitForFunction((id) => {
     const w = window as unknown as BenchWindow;
@@ -100,15 +91,7 @@ function spread(values: number[]): string {
 }
 
 export async function run(environment: BenchEnvironment): Promise<string[]> {
-  const standin = await buildStandin({ appDir: environment.appDir });
-  try {
-    await standin.listen({ host: STORAGE_HOST, port: STORAGE_PORT });
-  } catch (error) {
-    await standin.close();
-    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-    return [busy ? `skipped: ${ORIGIN} is in use (browser tests running?)` : `skipped: ${String(error)}`];
-  }
-  try {
+  return withStorageStandin(environment.appDir, async () => {
     const { addresses, bytes } = await installedFiles();
     const install: number[] = [];
     const bare: number[] = [];
@@ -136,7 +119,5 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
         `ratio ${(median(install) / median(bare)).toFixed(2)} (round ratios ${spread(ratios)}; median of ${SAMPLES}: ` +
         `install ${median(install).toFixed(0)} ms, bare loop ${median(bare).toFixed(0)} ms)`,
     ];
-  } finally {
-    await standin.close();
-  }
+  });
 }

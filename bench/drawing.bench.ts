@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
-import { median, sample } from './samples.ts';
+import { guestPage, median, sample } from './samples.ts';
 
 export const name = 'drawing: frame work on a layer of 200 objects (ratio to a bare 2-D stroke on an equal canvas)';
 
@@ -34,13 +34,7 @@ function strokePath(surface: Surface): [number, number][] {
 }
 
 async function freshPage(environment: BenchEnvironment): Promise<Page> {
-  const context = await environment.browser.newContext({ viewport: { width: 1400, height: 900 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
-    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('primaria'));
-  });
+  const page = await guestPage(environment.browser, { school: 'primaria', viewport: { width: 1400, height: 900 } });
   await page.goto(environment.baseURL);
   // The shell binds the palette when it starts, after the first catalogue reply.
   await page.waitForFunction(() => 'Tools' in window && !document.body.classList.contains('isloadingSpash'));

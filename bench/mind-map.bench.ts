@@ -4,17 +4,13 @@
 // handed over, against drawing the same SVG on a canvas and encoding it. Every round runs in a
 // fresh browser context.
 import type { Page } from '@playwright/test';
-import { buildStandin } from '../standin/server.ts';
 import type { BenchEnvironment } from './run.ts';
-import { median, sample } from './samples.ts';
+import { guestPage, median, sample, STORAGE_ORIGIN, withStorageStandin } from './samples.ts';
 
 export const name = 'concept map of 300 shapes and 300 connectors: a move until saved, the PNG export';
 
 const SAMPLES = 7;
-const STORAGE_HOST = 'localhost';
-// The storage page's port; another one may be given when the build is told the same host.
-const STORAGE_PORT = Number(process.env.BENCH_STORAGE_PORT ?? 666);
-const ORIGIN = `http://${STORAGE_HOST}:${STORAGE_PORT}`;
+const ORIGIN = STORAGE_ORIGIN;
 const SHAPES = 300;
 
 function diagram(): string {
@@ -43,13 +39,7 @@ interface Timings {
 }
 
 async function freshPage(environment: BenchEnvironment): Promise<Page> {
-  const context = await environment.browser.newContext({ viewport: { width: 1366, height: 900 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
-    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('secondaria1'));
-  });
+  const page = await guestPage(environment.browser, { school: 'secondaria1' });
   await page.goto(ORIGIN + '/');
   await page.waitForFunction(() => {
     const w = window as unknown as { FS?: { canSaveLocally(): boolean }; MindMap?: unknown };
@@ -143,15 +133,7 @@ function spread(values: number[]): string {
 }
 
 export async function run(environment: BenchEnvironment): Promise<string[]> {
-  const standin = await buildStandin({ appDir: environment.appDir });
-  try {
-    await standin.listen({ host: STORAGE_HOST, port: STORAGE_PORT });
-  } catch (error) {
-    await standin.close();
-    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-    return [busy ? `skipped: ${ORIGIN} is in use (browser tests running?)` : `skipped: ${String(error)}`];
-  }
-  try {
+  return withStorageStandin(environment.appDir, async () => {
     const xml = diagram();
     const rounds: Timings[] = [];
     for (let i = 0; i < SAMPLES; i++) {
@@ -173,7 +155,5 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
       line('move until data.json is written', pick('move'), pick('bareSave'), 'XMLSerializer plus a bare save'),
       line('PNG export until the zip is handed over', pick('png'), pick('bareDraw'), 'drawing the SVG on a canvas'),
     ];
-  } finally {
-    await standin.close();
-  }
+  });
 }

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { sampleBookFolder, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
-import { median } from './samples.ts';
+import { guestPage, median } from './samples.ts';
 
 export interface Viewport {
   width: number;
@@ -125,14 +125,8 @@ const CLOCK_SCRIPT = { content: `var __name = (target) => target;\n(${installClo
 
 /** The app in a fresh context: terms accepted and a guest profile remembered, so no dialog comes up. */
 export async function freshApp(environment: BenchEnvironment, viewport: Viewport): Promise<Page> {
-  const context = await environment.browser.newContext({ viewport });
-  const page = await context.newPage();
+  const page = await guestPage(environment.browser, { school: 'secondaria1', viewport });
   await page.addInitScript(CLOCK_SCRIPT);
-  await page.addInitScript(() => {
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
-    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('secondaria1'));
-  });
   await page.goto(environment.baseURL);
   await page.waitForFunction(() => !document.body.classList.contains('isloading'));
   return page;

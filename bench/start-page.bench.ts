@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { buildStandin } from '../standin/server.ts';
 import type { BenchEnvironment } from './run.ts';
 import { ratioLine } from './reader-road.ts';
-import { sample } from './samples.ts';
+import { guestPage, sample } from './samples.ts';
 
 export const name = 'start page: usable (ratio to a static page from the same server)';
 
@@ -22,13 +22,7 @@ const STATIC_MARKUP = `<!doctype html>
 <img src="xw/img/placeholder.svg" width="200" height="280" alt=""></body></html>`;
 
 async function freshPage(environment: BenchEnvironment): Promise<Page> {
-  const context = await environment.browser.newContext({ viewport: { width: 1366, height: 900 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
-    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('primaria'));
-  });
+  const page = await guestPage(environment.browser);
   return page;
 }
 
