@@ -176,6 +176,38 @@ const BARE_FILTER = `
   }
 `;
 
+/** Listens for the next Enter typed: the keystroke's own work, and the time to the frame after it. */
+const WATCH_KEYSTROKE = `
+  window.benchKeystroke = new Promise((resolve) => {
+    let start = 0;
+    function first(event) {
+      if (event.key === 'Enter') start = performance.now();
+    }
+    function last(event) {
+      if (event.key !== 'Enter') return;
+      const work = performance.now() - start;
+      window.removeEventListener('keyup', first, true);
+      window.removeEventListener('keyup', last);
+      requestAnimationFrame(() => resolve({ work, frame: performance.now() - event.timeStamp }));
+    }
+    window.addEventListener('keyup', first, true);
+    window.addEventListener('keyup', last);
+  });
+`;
+
+/**
+ * A filter typed in the bar: the text, then Enter as a real key. Its work is the key's event
+ * task (the filter decides, every tile whose state changes is told), its frame the time from
+ * the key to the next frame's start, where the browser lays out the result.
+ */
+async function timeKeystroke(page: Page, text: string): Promise<{ work: number; frame: number }> {
+  const field = page.locator('#container_books .xw-searchbar input');
+  await field.fill(text);
+  await page.evaluate(WATCH_KEYSTROKE);
+  await field.press('Enter');
+  return page.evaluate('window.benchKeystroke') as Promise<{ work: number; frame: number }>;
+}
+
 const GRID_ELEMENTS = `document.querySelectorAll('#container_books .xw-bookgrid-wrapper *').length`;
 
 const REPLY_TITLES = 20000;
@@ -242,6 +274,8 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
   const bareFill: number[] = [];
   const filter: number[] = [];
   const bareFilter: number[] = [];
+  const keystrokeWork: number[] = [];
+  const keystrokeFrame: number[] = [];
   const longest: number[] = [];
   const replyTotal: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
@@ -251,6 +285,11 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
       fill.push(await timed(page, FILL));
       const appElements = await page.evaluate(GRID_ELEMENTS);
       filter.push(await timed(page, FILTER));
+      // All tiles back, then the same filter typed: the keys are known by now, as after any first use.
+      await timeKeystroke(page, '');
+      const keystroke = await timeKeystroke(page, FILTER_TEXT);
+      keystrokeWork.push(keystroke.work);
+      keystrokeFrame.push(keystroke.frame);
       bareFill.push(await timed(page, BARE_FILL));
       const bareElements = await page.evaluate(GRID_ELEMENTS);
       if (appElements !== bareElements)
@@ -271,6 +310,8 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
       bareFilter,
       `, to the second frame after the press (a frame is ${FRAME_MS.toFixed(1)} ms)`,
     ),
+    `filter typed (Enter in the bar, second filter of the page): the key's task ${summary(keystrokeWork)}; ` +
+      `key to the next frame ${summary(keystrokeFrame)} (a frame is ${FRAME_MS.toFixed(1)} ms)`,
     `search reply of ${REPLY_TITLES} titles, then ${SCROLL_FRAMES} frames of scrolling: longest main-thread ` +
       `task ${summary(longest)}; every tile placed and the first rows painted ${summary(replyTotal)}`,
   ];
