@@ -193,6 +193,8 @@ const WATCH_KEYSTROKE = `
     window.addEventListener('keyup', first, true);
     window.addEventListener('keyup', last);
   });
+  // Not the promise: the evaluation would wait for the key it is to watch.
+  true;
 `;
 
 /**
