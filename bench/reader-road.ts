@@ -178,10 +178,19 @@ export const jumpTo = (number: string) => `window.currentBookHandler.goToPageNum
 /** Lets the reads after a display (neighbours fetched ahead, attachments) end. */
 export const settleDown = (page: Page) => page.waitForTimeout(400);
 
+const OPEN_BUTTON = `#container_chapters .xw-resource-item:has(input[value="${CHAPTER.projectId}"]):not(.xw-digitali) .btn_open`;
+
 /** The press on the chapter's "Apri", as page code. */
-export const PRESS_OPEN =
-  `document.querySelector('#container_chapters .xw-resource-item:has(input[value="${CHAPTER.projectId}"])` +
-  `:not(.xw-digitali) .btn_open').click()`;
+export const PRESS_OPEN = `document.querySelector(${JSON.stringify(OPEN_BUTTON)}).click()`;
+
+/** How long a user looks at the chapters screen before pressing "Apri", at the least. */
+export const READING_PAUSE_MS = 500;
+
+/** The pointer brought onto the chapter's "Apri" and resting there, as a user's press comes. */
+export async function aimAtOpen(page: Page): Promise<void> {
+  await page.hover(OPEN_BUTTON);
+  await page.waitForTimeout(READING_PAUSE_MS);
+}
 
 export const FIRST_PAGE = CHAPTER.pages[0];
 

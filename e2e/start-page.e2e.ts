@@ -39,3 +39,17 @@ for (const viewport of [
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   });
 }
+
+test('the start fetches no picture of the blocks it does not show', async ({ page }) => {
+  await rememberReturningGuest(page);
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/xw/img/')) pictures.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator('body')).not.toHaveClass(/isloadingSpash|isloading/);
+  await expect(page.locator('#container_home form button[type=submit] img')).toBeVisible();
+  // The logos of the sign-in forms and the guest chooser, the timeline choice's pictures.
+  expect(pictures.filter((path) => /logo-|timeline-/.test(path))).toEqual([]);
+  expect(pictures).toContain('/xw/img/search.svg');
+});

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, utimes, writeFile, mkdir } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_PREFIX, contentHost, FAULTS_ROUTE, servedPath, textCharset } from './content-host.ts';
 import { CONTENT_HOST_FOLDER } from './samples/catalog.ts';
@@ -179,6 +180,59 @@ describe('content host', () => {
   it.each([{ failNth: 0 }, { status: 200 }, { times: 1.5 }])('refuses the fault %j', async (payload) => {
     const reply = await app.inject({ method: 'POST', url: FAULTS_ROUTE, payload });
     expect(reply.statusCode).toBe(400);
+  });
+});
+
+describe('a text file of megabytes', () => {
+  const url = `${BOOK}/xml/lungo.xml`;
+  const file = () => join(root, CONTENT_HOST_FOLDER, '1001', 'book_gram01', 'xml', 'lungo.xml');
+  const pageList = (mark: string) => `<book>${`<page number="${mark}">Pagina</page>\n`.repeat(12_000)}</book>`;
+  beforeAll(() => writeFile(file(), pageList('1')));
+
+  it('goes compressed from a kept copy, with the type, validators and caching of the file', async () => {
+    const plain = await app.inject({ url: url + '?d=1' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const replies = [
+      await app.inject({ url: url + '?d=2', headers: { 'accept-encoding': 'gzip, deflate' } }),
+      await app.inject({ url: url + '?d=3', headers: { 'accept-encoding': 'br;q=1, gzip;q=0.5' } }),
+      await app.inject({ url: url + '?v=4', headers: { 'accept-encoding': 'gzip' } }),
+    ];
+    for (const reply of replies) {
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(Number(reply.headers['content-length'])).toBe(reply.rawPayload.length);
+      expect(gunzipSync(reply.rawPayload).toString('utf8')).toBe(plain.body);
+      for (const header of ['etag', 'last-modified', 'content-type', 'access-control-allow-origin'])
+        expect(reply.headers[header], header).toBe(plain.headers[header]);
+    }
+    expect(replies.map((reply) => reply.headers['cache-control'])).toEqual([
+      'public, max-age=0',
+      'public, max-age=0',
+      'public, max-age=31536000, immutable',
+    ]);
+  });
+
+  it.each([
+    ['a client that takes no gzip', { 'accept-encoding': 'deflate, gzip;q=0' }, 200],
+    ['a byte range', { 'accept-encoding': 'gzip', range: 'bytes=0-9' }, 206],
+  ])('goes the usual way for %s', async (_case, headers, status) => {
+    const reply = await app.inject({ url, headers });
+    expect([reply.statusCode, reply.headers['content-encoding']]).toEqual([status, undefined]);
+  });
+
+  it('answers a conditional request from the file', async () => {
+    const { etag } = (await app.inject({ url, headers: { 'accept-encoding': 'gzip' } })).headers;
+    const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip', 'if-none-match': String(etag) } });
+    expect(reply.statusCode).toBe(304);
+  });
+
+  it('is compressed afresh once the file has changed', async () => {
+    await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    await writeFile(file(), pageList('2'));
+    const later = new Date(Date.now() + 60_000);
+    await utimes(file(), later, later);
+    const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(reply.rawPayload).toString('utf8')).toBe(pageList('2'));
   });
 });
 

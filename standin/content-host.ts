@@ -8,6 +8,7 @@ import { open, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CONTENT_PREFIX } from './samples/catalog.ts';
 import { DEFAULT_CONTENT_ROOT, ensureSamples, type GenerateOptions } from './samples/generate.ts';
+import { precompressedFiles } from './compressed-files.ts';
 import { FRAME_PROBE_HTML, FRAME_PROBE_PATH } from './frame-probe.ts';
 import { requestScope } from './services/test-scope.ts';
 
@@ -169,6 +170,7 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
   await app.register(fastifyStatic, { root, serve: false });
 
   const faultsEnabled = options.faults ?? process.env.STANDIN_FAULTS === '1';
+  const precompressed = precompressedFiles();
   const faults = new Map<string | null, FaultSwitch>();
 
   const failsNow = (path: string, scope: string | null): FaultSwitch | null => {
@@ -200,13 +202,16 @@ export const contentHost: FastifyPluginAsync<ContentHostOptions> = async (app, o
       return reply.code(206).type(contentTypeOf(path)).send(half);
     }
     reply.header('access-control-allow-origin', '*');
-    reply.header('content-type', await servedContentType(join(root, path), path));
+    const type = await servedContentType(join(root, path), path);
+    reply.header('content-type', type);
     // An address keyed on the book's version names files that never change: the browser may
     // keep them for good. Any other address is checked again on each use.
-    if ((request.query as { v?: string }).v) {
-      reply.header('cache-control', 'public, max-age=31536000, immutable');
-      return reply.sendFile(path, root, { contentType: false, cacheControl: false });
+    const versioned = !!(request.query as { v?: string }).v;
+    if (versioned) reply.header('cache-control', 'public, max-age=31536000, immutable');
+    if (TEXT_TYPES.has(contentTypeOf(path)) && precompressed.applies(request, info)) {
+      return precompressed.send(reply, join(root, path), info);
     }
+    if (versioned) return reply.sendFile(path, root, { contentType: false, cacheControl: false });
     return reply.sendFile(path, root, { contentType: false });
   });
 

@@ -37,7 +37,16 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     await app.register(plugin, plugin === contentHost ? (options.content ?? {}) : {});
   const appDir = options.appDir ?? fileURLToPath(new URL('../dist', import.meta.url));
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    // The build's gzip copies go out as they are; a file without one is compressed on the way.
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      // Either form may answer the same address: a cache must not hand one to the wrong client.
+      setHeaders: (reply) => reply.setHeader('Vary', 'Accept-Encoding'),
+    });
   }
   return app;
 }

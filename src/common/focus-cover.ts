@@ -57,7 +57,12 @@ export function covering(): HTMLElement[] {
   return covers.map((entry) => entry.element);
 }
 
+/**
+ * Rendered and not hidden by `visibility`. Covers come and go while views change, so this asks
+ * the style alone: a layout forced here would be thrown away by the change that follows.
+ */
 function isShown(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true });
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
 }
 

@@ -1,14 +1,16 @@
 // The steps a document made of pages shares, whether its pages are a presentation's slides or
-// a timeline's entries: its data file read, the stored pages read in order, a page added, a
-// page removed.
+// a timeline's entries: its id taken, its data file read and written, the stored pages read in
+// order, a page added, a page removed.
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
-import { documentId, readDocumentJson } from './document-store.ts';
+import { allocateDocumentId, documentId, readDocumentJson, writeDocumentFile } from './document-store.ts';
 
 const { RESULT_OK, RESULT_ERROR } = ApiResult;
 
 /** A page's own steps; "new" is a member's name here, not a constructor. */
 export type StoredPage = {
   load(id: number | string, cb: (code: ApiCode) => void): void;
+  save(cb: (code: ApiCode) => void): void;
+  getId(): number | string;
   delete(cb: () => void): void;
 } & Record<'new', (boxType: number | string, cb: (code: ApiCode) => void) => void>;
 
@@ -100,4 +102,59 @@ export function readDocumentData<T extends object>(
     }
     read(data);
   });
+}
+
+/** Takes a new document id, whose folder `folder(id)` no document holds yet. */
+export function allocateDocument(
+  kind: string,
+  folder: (id: number | string) => string,
+  cb: ApiCallback,
+  created: (id: number | string) => void,
+): void {
+  allocateDocumentId(
+    kind,
+    (id) => ({ folders: [folder(id)] }),
+    (code, id) => {
+      if (code === RESULT_OK && id !== undefined) created(id);
+      else console.log('Error creating ' + kind);
+      cb(code);
+    },
+  );
+}
+
+/** The book a document belongs to, when it belongs to one. */
+export interface DocumentOwner {
+  idp?: string | number | null;
+  idb?: string | number | null;
+}
+
+/**
+ * Saves every page and then the document's "data.json": `fields` first, then the owning
+ * book's ids when known, then the page ids in order. Without an id there is no folder to
+ * write into: never a folder "0".
+ */
+export function saveDocumentData(
+  kind: string,
+  id: number | string,
+  path: (id: number | string) => string,
+  fields: Record<string, unknown>,
+  owner: DocumentOwner,
+  pages: StoredPage[],
+  cb: ApiCallback,
+): void {
+  if (documentId(id) === null) {
+    console.log('Error saving ' + kind + ': no id');
+    cb(RESULT_ERROR);
+    return;
+  }
+  const data: Record<string, unknown> = { ...fields };
+  if (owner.idp !== undefined && owner.idp !== null) data.idp = owner.idp;
+  if (owner.idb !== undefined && owner.idb !== null) data.idb = owner.idb;
+  data.pages = pages.map((page) => {
+    page.save((code) => {
+      if (code !== RESULT_OK) console.log('Error saving ' + kind + '  page');
+    });
+    return page.getId();
+  });
+  writeDocumentFile(path(id), JSON.stringify(data), (code) => cb(code));
 }

@@ -1,15 +1,15 @@
 // `PresentationPage`: one slide of a presentation. It builds its boxes on one of the eight
 // layouts, writes its own file at every change, and gives its export form.
-import { pageSingleton } from '../common/page-singletons.ts';
-import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
-import { allocateDocumentId, readDocumentJson, readPageMedia, writeDocumentFile } from './document-store.ts';
+import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
+import { readPageMedia } from './document-store.ts';
+import { LayoutPage, type LayoutPageKind } from './layout-page.ts';
 import { extensionOf, isDocumentMediaAddress, isPictureExtension, mediaExportName } from './media-files.ts';
 import { loadRichTextEditor, type RichTextEditorFactory } from './rich-text-editor.ts';
-import { layoutBoxes, separatorClasses, type LayoutBox } from './slide-layouts.ts';
+import { layoutBoxes, type LayoutBox } from './slide-layouts.ts';
 import { setUpMediaBox } from './slide-media-box.ts';
 import { setUpTextBox } from './slide-text-box.ts';
 
-const { RESULT_OK, RESULT_ERROR } = ApiResult;
+const { RESULT_ERROR } = ApiResult;
 
 export interface SlideEntry {
   box: LayoutBox;
@@ -78,21 +78,19 @@ const EXPORT_ROWS: (number | null)[][][] = [
   ],
 ];
 
-export class PresentationPage {
-  _idroot: number | string;
-  _id: number | string = 0;
-  _boxType: number | string = -1;
-  _data: SlideEntry[] = [];
-  readonly content: HTMLElement;
-  private readonly boxes: HTMLElement[] = [];
+const SLIDE_PAGES: LayoutPageKind = {
+  idKind: 'presentation_page',
+  logName: 'presentation page',
+  file: slidePath,
+  folder: slideFolder,
+};
 
+export class PresentationPage extends LayoutPage<SlideEntry> {
   constructor(
     idroot: number | string,
     private readonly services: SlideServices = defaultSlideServices,
   ) {
-    this._idroot = idroot;
-    this.content = document.createElement('div');
-    this.content.className = 'presentation_page';
+    super(idroot, 'presentation_page', SLIDE_PAGES);
   }
 
   new(boxType: number | string, cb: ApiCallback): void {
@@ -105,78 +103,18 @@ export class PresentationPage {
     this._boxType = boxType;
     this._data = [];
     layout.forEach((box, index) => this.buildBox({ box, content: '' }, index, true));
-    const root = this._idroot;
-    // Slides imported from another device keep their ids: take none this presentation holds.
-    allocateDocumentId(
-      'presentation_page',
-      (id) => ({ files: [slidePath(root, id)], folders: [slideFolder(root, id)] }),
-      (code, id) => {
-        if (code === RESULT_OK && id !== undefined) {
-          this._id = id;
-          console.log('Created new presentation page, id ' + id);
-        } else console.log('Error creating presentation page');
-        cb(code);
-      },
-    );
-  }
-
-  save(cb: ApiCallback): void {
-    if (!this.hasId()) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    const file: SlideFile = { boxType: this._boxType, data: this._data };
-    writeDocumentFile(slidePath(this._idroot, this._id), JSON.stringify(file), (code) => cb(code));
+    this.allocateId(cb, (id) => console.log('Created new presentation page, id ' + id));
   }
 
   load(id: number | string, cb: ApiCallback): void {
-    this._id = id;
-    // Slide ids come from a stored list that may have travelled: only whole numbers name files.
-    if (!this.hasId()) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    readDocumentJson<SlideFile>(slidePath(this._idroot, id), (code, file) => {
-      const layout = file && typeof file === 'object' ? layoutBoxes(file.boxType) : null;
-      if (code !== RESULT_OK || !file || !layout || !Array.isArray(file.data)) {
-        cb(code === RESULT_OK ? RESULT_ERROR : code);
-        return;
-      }
-      this._boxType = file.boxType;
-      this._data = [];
+    this.readLayoutFile(id, cb, (layout, stored) => {
       layout.forEach((fallback, index) => {
-        const stored = file.data[index] as Partial<SlideEntry> | undefined;
-        const box = trustedBox(stored?.box, fallback) ?? fallback;
-        const content = typeof stored?.content === 'string' ? stored.content : '';
+        const entry = stored[index] as Partial<SlideEntry> | undefined;
+        const box = trustedBox(entry?.box, fallback) ?? fallback;
+        const content = typeof entry?.content === 'string' ? entry.content : '';
         this.buildBox({ box, content }, index, true);
       });
-      cb(RESULT_OK);
     });
-  }
-
-  getId(): number | string {
-    return this._id;
-  }
-
-  getType(): number {
-    return Number(this._boxType);
-  }
-
-  show(container: HTMLElement, presentationMode?: boolean): void {
-    const event = presentationMode ? 'modalita_presentazione_on' : 'modalita_presentazione_off';
-    for (const box of this.boxes) box.dispatchEvent(new CustomEvent(event));
-    container.append(this.content);
-  }
-
-  delete(cb: () => void): void {
-    const API = pageSingleton('API');
-    if (!this.hasId()) {
-      cb();
-      return;
-    }
-    API.deleteInternalDataFolder(slideFolder(this._idroot, this._id), () =>
-      API.deleteInternalDataFile(slidePath(this._idroot, this._id), () => cb()),
-    );
   }
 
   getHTML(cb: (result: SlideExport) => void): void {
@@ -198,14 +136,6 @@ export class PresentationPage {
     step();
   }
 
-  private logWrite(what: string, code: ApiCode): void {
-    if (code !== RESULT_OK) console.log('Error saving presentation page ' + this._id + ' (' + what + '): ' + code);
-  }
-
-  private hasId(): boolean {
-    return /^[1-9][0-9]*$/.test(String(this._id));
-  }
-
   private exportContent(
     entry: SlideEntry,
     done: (content: string, file?: { name: string; content: Blob | Uint8Array }) => void,
@@ -216,7 +146,7 @@ export class PresentationPage {
     if (address === '') return done('');
     const extension = extensionOf(address);
     if (isPictureExtension(extension)) return done(address);
-    readPageMedia(slideFolder(this._idroot, this._id), address, (name, bytes) => {
+    readPageMedia(this.mediaFolder(), address, (name, bytes) => {
       if (name === null || bytes === undefined) return done(isDocumentMediaAddress(address) ? address : '');
       const exportName = mediaExportName(this._id + '/' + name);
       done(exportName, { name: exportName, content: bytes });
@@ -245,33 +175,15 @@ export class PresentationPage {
   }
 
   private buildBox(entry: SlideEntry, index: number, append: boolean): void {
-    const element = document.createElement('div');
-    element.className = ['presentation_box', ...separatorClasses(entry.box)].join(' ');
-    Object.assign(element.style, {
-      position: 'absolute',
-      display: 'block',
-      top: String(entry.box.top),
-      left: String(entry.box.left),
-      width: entry.box.width,
-      height: entry.box.height,
-    });
-    element.dataset.index = String(index);
+    const element = this.boxElement(entry.box, index);
     if (append) this._data.push(entry);
     const host = {
       entry,
       saveSlide: () => this.save((code) => this.logWrite('slide', code)),
-      storeMedia: (bytes: Blob, extension: string, done: (address: string | null) => void) => {
-        if (!this.hasId()) return done(null);
-        const path = slideFolder(this._idroot, this._id) + index + '.' + extension;
-        writeDocumentFile(path, bytes, (code: ApiCode, address) => {
-          this.logWrite('media ' + path, code);
-          done(code === RESULT_OK && address ? address : null);
-        });
-      },
+      storeMedia: this.mediaStore(index),
     };
     if (entry.box.type === 'text') setUpTextBox(element, host, this.services.editorFactory);
     else setUpMediaBox(element, index, host);
-    this.boxes.push(element);
-    this.content.append(element);
+    this.placeBox(element);
   }
 }

@@ -4,14 +4,21 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
 import { ZipArchive } from '../platform/zip-folder.ts';
-import { addNewPage, loadPagesInOrder, readDocumentData, removePageAt } from './document-pages.ts';
-import { allocateDocumentId, documentId, writeDocumentFile } from './document-store.ts';
+import {
+  addNewPage,
+  allocateDocument,
+  loadPagesInOrder,
+  readDocumentData,
+  removePageAt,
+  saveDocumentData,
+} from './document-pages.ts';
+import { documentId } from './document-store.ts';
 import { HTML2Rtf, type PictureAccess } from './html-to-rtf.ts';
 import { PresentationPage, defaultSlideServices, type SlideExport, type SlideServices } from './presentation-page.ts';
 import { browserPictureAccess } from './rtf-pictures.ts';
 import { fillThumbnailsColumn, indexAfterRemoval } from './thumbnails-column.ts';
 
-const { RESULT_OK, RESULT_ERROR } = ApiResult;
+const { RESULT_OK } = ApiResult;
 
 const THUMBNAILS_WIDTH = 230;
 const ARROW_WIDTH = 30;
@@ -81,39 +88,22 @@ export class Presentation {
 
   new(name: string, cb: ApiCallback): void {
     this._name = name;
-    allocateDocumentId(
+    allocateDocument(
       'presentation',
-      (id) => ({ folders: ['presentations/' + id + '/'] }),
-      (code, id) => {
-        if (code === RESULT_OK && id !== undefined) {
-          this._id = id;
-          console.log('Created new presentation, id ' + id);
-        } else console.log('Error creating presentation');
-        cb(code);
+      (id) => 'presentations/' + id + '/',
+      cb,
+      (id) => {
+        this._id = id;
+        console.log('Created new presentation, id ' + id);
       },
     );
   }
 
   save(cb: ApiCallback): void {
-    // Without an id there is no folder to write into: never a folder "0".
-    if (documentId(this._id) === null) {
-      console.log('Error saving presentation: no id');
-      cb(RESULT_ERROR);
-      return;
-    }
-    const data: Record<string, unknown> = { name: this._name, id: this._id };
-    if (this._idp !== undefined && this._idp !== null) data.idp = this._idp;
-    if (this._idb !== undefined && this._idb !== null) data.idb = this._idb;
-    const pages: (number | string)[] = [];
-    for (const page of this._pages) {
-      page.save((code) => {
-        if (code !== RESULT_OK) console.log('Error saving presentation  page');
-      });
-      pages.push(page.getId());
-    }
-    data.pages = pages;
-    writeDocumentFile(presentationDataPath(this._id), JSON.stringify(data), (code) => {
-      console.log('Saved presentation ' + this._id + ' (' + code + ')');
+    const fields = { name: this._name, id: this._id };
+    const owner = { idp: this._idp, idb: this._idb };
+    saveDocumentData('presentation', this._id, presentationDataPath, fields, owner, this._pages, (code) => {
+      if (documentId(this._id) !== null) console.log('Saved presentation ' + this._id + ' (' + code + ')');
       cb(code);
     });
   }

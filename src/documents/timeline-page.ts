@@ -1,17 +1,17 @@
 // `TimelinePage`: one entry of a timeline, built on a slide layout. Each text box carries a
 // date label above its text; the entry writes its own file at every change and gives its
 // HTML for the timeline's preview and for the web export.
-import { pageSingleton } from '../common/page-singletons.ts';
-import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
-import { allocateDocumentId, readDocumentJson, readPageMedia, writeDocumentFile } from './document-store.ts';
+import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
+import { readPageMedia } from './document-store.ts';
+import { LayoutPage, type LayoutPageKind } from './layout-page.ts';
 import { isDocumentMediaAddress, mediaExportName } from './media-files.ts';
 import { defaultSlideServices, type SlideServices } from './presentation-page.ts';
-import { layoutBoxes, separatorClasses, type LayoutBox } from './slide-layouts.ts';
+import { layoutBoxes, type LayoutBox } from './slide-layouts.ts';
 import { setUpMediaBox } from './slide-media-box.ts';
 import { entryDate, entryHtml, TimelineType, type EntryValue } from './timeline-entry-html.ts';
 import { setUpEntryTextBox } from './timeline-text-box.ts';
 
-const { RESULT_OK, RESULT_ERROR } = ApiResult;
+const { RESULT_ERROR } = ApiResult;
 
 export interface TimelineEntryBox {
   box: LayoutBox;
@@ -43,24 +43,23 @@ export const entryFolder = (idroot: number | string, id: number | string): strin
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-export class TimelinePage {
-  _idroot: number | string;
-  _id: number | string = 0;
-  _boxType: number | string = -1;
-  _data: TimelineEntryBox[] = [];
+const ENTRY_PAGES: LayoutPageKind = {
+  idKind: 'timeline_page',
+  logName: 'timeline page',
+  file: entryPath,
+  folder: entryFolder,
+};
+
+export class TimelinePage extends LayoutPage<TimelineEntryBox> {
   _timelineType: string;
-  readonly content: HTMLElement;
-  private readonly boxes: HTMLElement[] = [];
 
   constructor(
     idroot: number | string,
     timelineType: string = TimelineType.vertical,
     private readonly services: SlideServices = defaultSlideServices,
   ) {
-    this._idroot = idroot;
+    super(idroot, 'presentation_page timeline_page', ENTRY_PAGES);
     this._timelineType = timelineType;
-    this.content = document.createElement('div');
-    this.content.className = 'presentation_page timeline_page';
   }
 
   new(boxType: number | string, cb: ApiCallback): void {
@@ -75,75 +74,17 @@ export class TimelinePage {
     this.boxes.length = 0;
     this.content.replaceChildren();
     layout.forEach((box, index) => this.buildBox({ box, content: '', contentTitle: '' }, index));
-    const root = this._idroot;
-    // Entries imported from another device keep their ids: take none this timeline holds.
-    allocateDocumentId(
-      'timeline_page',
-      (id) => ({ files: [entryPath(root, id)], folders: [entryFolder(root, id)] }),
-      (code, id) => {
-        if (code === RESULT_OK && id !== undefined) this._id = id;
-        else console.log('Error creating timeline page');
-        cb(code);
-      },
-    );
-  }
-
-  save(cb: ApiCallback): void {
-    if (!this.hasId()) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    const file: TimelineEntryFile = { boxType: this._boxType, data: this._data };
-    writeDocumentFile(entryPath(this._idroot, this._id), JSON.stringify(file), (code) => cb(code));
+    this.allocateId(cb);
   }
 
   load(id: number | string, cb: ApiCallback): void {
-    this._id = id;
-    // Entry ids come from a stored list that may have travelled: only whole numbers name files.
-    if (!this.hasId()) {
-      cb(RESULT_ERROR);
-      return;
-    }
-    readDocumentJson<TimelineEntryFile>(entryPath(this._idroot, id), (code, file) => {
-      const layout = file && typeof file === 'object' ? layoutBoxes(file.boxType) : null;
-      if (code !== RESULT_OK || !file || !layout || !Array.isArray(file.data)) {
-        cb(code === RESULT_OK ? RESULT_ERROR : code);
-        return;
-      }
-      this._boxType = file.boxType;
-      this._data = [];
+    this.readLayoutFile(id, cb, (layout, stored) => {
       // The layout's own boxes: a stored box shape is never trusted over them.
       layout.forEach((box, index) => {
-        const stored = file.data[index] as Partial<TimelineEntryBox> | undefined;
-        this.buildBox({ box, content: text(stored?.content), contentTitle: text(stored?.contentTitle) }, index);
+        const entry = stored[index] as Partial<TimelineEntryBox> | undefined;
+        this.buildBox({ box, content: text(entry?.content), contentTitle: text(entry?.contentTitle) }, index);
       });
-      cb(RESULT_OK);
     });
-  }
-
-  getId(): number | string {
-    return this._id;
-  }
-
-  getType(): number {
-    return Number(this._boxType);
-  }
-
-  show(container: HTMLElement, presentationMode?: boolean): void {
-    const event = presentationMode ? 'modalita_presentazione_on' : 'modalita_presentazione_off';
-    for (const box of this.boxes) box.dispatchEvent(new CustomEvent(event));
-    container.append(this.content);
-  }
-
-  delete(cb: () => void): void {
-    const API = pageSingleton('API');
-    if (!this.hasId()) {
-      cb();
-      return;
-    }
-    API.deleteInternalDataFolder(entryFolder(this._idroot, this._id), () =>
-      API.deleteInternalDataFile(entryPath(this._idroot, this._id), () => cb()),
-    );
   }
 
   getHTML(cb: (result: TimelineEntryHtml) => void, attachFiles = true): void {
@@ -180,7 +121,7 @@ export class TimelinePage {
     const address = box.content.trim();
     if (!attachFiles) return done({ content: isDocumentMediaAddress(address) ? address : '', contentTitle: '' });
     if (address === '') return done({ content: '', contentTitle: '' });
-    readPageMedia(entryFolder(this._idroot, this._id), address, (name, bytes) => {
+    readPageMedia(this.mediaFolder(), address, (name, bytes) => {
       // A file that cannot be read leaves its box empty: the rest of the page still exports.
       if (name === null || bytes === undefined) return done({ content: '', contentTitle: '' });
       const exportName = mediaExportName(this._id + '/' + name);
@@ -188,46 +129,15 @@ export class TimelinePage {
     });
   }
 
-  private logWrite(what: string, code: ApiCode): void {
-    if (code !== RESULT_OK) console.log('Error saving timeline page ' + this._id + ' (' + what + '): ' + code);
-  }
-
-  private hasId(): boolean {
-    return /^[1-9][0-9]*$/.test(String(this._id));
-  }
-
   private buildBox(entry: TimelineEntryBox, index: number): void {
-    const element = document.createElement('div');
-    element.className = ['presentation_box', ...separatorClasses(entry.box)].join(' ');
-    Object.assign(element.style, {
-      position: 'absolute',
-      display: 'block',
-      top: String(entry.box.top),
-      left: String(entry.box.left),
-      width: entry.box.width,
-      height: entry.box.height,
-    });
-    element.dataset.index = String(index);
+    const element = this.boxElement(entry.box, index);
     this._data.push(entry);
     const saveEntry = () => this.save((code) => this.logWrite('entry', code));
     if (entry.box.type === 'text') {
       setUpEntryTextBox(element, { entry, saveEntry }, this.services.editorFactory);
     } else {
-      const host = {
-        entry,
-        saveSlide: saveEntry,
-        storeMedia: (bytes: Blob, extension: string, done: (address: string | null) => void) => {
-          if (!this.hasId()) return done(null);
-          const path = entryFolder(this._idroot, this._id) + index + '.' + extension;
-          writeDocumentFile(path, bytes, (code: ApiCode, address) => {
-            this.logWrite('media ' + path, code);
-            done(code === RESULT_OK && address ? address : null);
-          });
-        },
-      };
-      setUpMediaBox(element, index, host, false);
+      setUpMediaBox(element, index, { entry, saveSlide: saveEntry, storeMedia: this.mediaStore(index) }, false);
     }
-    this.boxes.push(element);
-    this.content.append(element);
+    this.placeBox(element);
   }
 }

@@ -5,8 +5,14 @@ import { pageSingleton } from '../common/page-singletons.ts';
 import { ApiResult, type ApiCallback, type ApiCode } from '../common/result-codes.ts';
 import { current } from '../current.ts';
 import { ZipArchive } from '../platform/zip-folder.ts';
-import { addNewPage, loadPagesInOrder, readDocumentData, removePageAt } from './document-pages.ts';
-import { allocateDocumentId, documentId, writeDocumentFile } from './document-store.ts';
+import {
+  addNewPage,
+  allocateDocument,
+  loadPagesInOrder,
+  readDocumentData,
+  removePageAt,
+  saveDocumentData,
+} from './document-pages.ts';
 import { defaultSlideServices, type SlideServices } from './presentation-page.ts';
 import { fillThumbnailsColumn, indexAfterRemoval } from './thumbnails-column.ts';
 import { TimelineType, type TimelineKind } from './timeline-entry-html.ts';
@@ -24,7 +30,7 @@ import { loadTimelineViewer, type TimelineViewer } from './timeline-viewer.ts';
 
 export { TimelineType };
 
-const { RESULT_OK, RESULT_ERROR } = ApiResult;
+const { RESULT_OK } = ApiResult;
 
 const PLAY_DELAY_MS = 600;
 
@@ -99,34 +105,18 @@ export class Timeline {
   new(name: string, type: string, cb: ApiCallback): void {
     this._name = name;
     this._type = timelineKind(type);
-    allocateDocumentId(
+    allocateDocument(
       'timeline',
-      (id) => ({ folders: ['timelines/' + id + '/'] }),
-      (code, id) => {
-        if (code === RESULT_OK && id !== undefined) this._id = id;
-        else console.log('Error creating timeline');
-        cb(code);
-      },
+      (id) => 'timelines/' + id + '/',
+      cb,
+      (id) => (this._id = id),
     );
   }
 
   save(cb: ApiCallback): void {
-    // Without an id there is no folder to write into: never a folder "0".
-    if (documentId(this._id) === null) {
-      console.log('Error saving timeline: no id');
-      cb(RESULT_ERROR);
-      return;
-    }
-    const data: Record<string, unknown> = { name: this._name, type: this._type, id: this._id };
-    if (this._idp !== undefined && this._idp !== null) data.idp = this._idp;
-    if (this._idb !== undefined && this._idb !== null) data.idb = this._idb;
-    data.pages = this._pages.map((page) => {
-      page.save((code) => {
-        if (code !== RESULT_OK) console.log('Error saving timeline  page');
-      });
-      return page.getId();
-    });
-    writeDocumentFile(timelineDataPath(this._id), JSON.stringify(data), (code) => cb(code));
+    const fields = { name: this._name, type: this._type, id: this._id };
+    const owner = { idp: this._idp, idb: this._idb };
+    saveDocumentData('timeline', this._id, timelineDataPath, fields, owner, this._pages, cb);
   }
 
   load(id: number | string, cb: ApiCallback): void {

@@ -1,6 +1,6 @@
 // The records a book's data files turn into. Pure: text or documents in, records out.
 import { joinInsideProject, staysInsideProject } from './book-relative-path.ts';
-import { lazyList, unwrittenSources } from './lazy-list.ts';
+import { lazyList, madeItems, unwrittenSources } from './lazy-list.ts';
 import { asList, childOf, isRecord, type XmlNode, type XmlObject } from './xml-object-form.ts';
 
 /** One page of the book's page list. */
@@ -125,7 +125,11 @@ export function pageIndexOfNumber(pages: PageRecord[], number: string | number):
   const matches = (value: string | undefined) =>
     typeof number === 'number' ? Number(value) === number : String(value) === String(number);
   const sources = unwrittenSources(pages) as Record<string, string>[] | null;
-  if (sources) return sources.findIndex((page) => matches(attribute(page, 'number') ?? undefined));
+  // Sources made on first read are searched plain once all are made, and up to the page found before.
+  if (sources)
+    return ((madeItems(sources) ?? sources) as Record<string, string>[]).findIndex((page) =>
+      matches(attribute(page, 'number') ?? undefined),
+    );
   return pages.findIndex((page) => matches(page.number));
 }
 

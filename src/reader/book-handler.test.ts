@@ -121,6 +121,9 @@ async function display(book: BookHandler, change: () => void): Promise<void> {
     setTimeout(wait, 1);
   });
   await settle(3);
+  // The reads ahead start once the display's frame is painted.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await settle(3);
 }
 
 beforeEach(() => {
@@ -385,6 +388,18 @@ describe('turning pages', () => {
     // After this display its own neighbours are fetched ahead: page 3, and page 1 again.
     expect(loaded()).toEqual([BOOK + 'pages/p3.png', BOOK + 'pages/p1.png']);
     expect(fetched.slice(before).filter((address) => address.endsWith('p2.json'))).toEqual([]);
+  });
+
+  it.each([
+    ['quick', 0, [[false]]],
+    ['slower than the short delay', LOADING_SCREEN_DELAY_MS + 50, [[true], [false]]],
+  ])('opens a book whose first display is %s with the loading screen only if slow', async (_what, delay, calls) => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    imageDelay[BOOK + 'pages/p1.png'] = delay;
+    hooks.showLoading.mockClear();
+    await open();
+    expect([shownPageNumbers(), hooks.showLoading.mock.calls]).toEqual([['1'], calls]);
   });
 
   it('shows the loading screen only for a display slower than the short delay', async () => {

@@ -73,17 +73,21 @@ interface Presentation {
 /** The longest an idle-time task waits for the page to fall idle. */
 const IDLE_WAIT_MS = 50;
 
+/** Runs `work` once the frame being prepared has been painted. */
+function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 /**
  * Runs `work` once the frame being prepared has been painted and the page is idle, so that
  * long work never holds back the frame or what comes right after it.
  */
 function whenIdleAfterPaint(work: () => void): void {
-  const whenIdle = () => {
+  afterPaint(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
     else work();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
-  else setTimeout(whenIdle, 0);
+  });
 }
 
 function all(selector: string): HTMLElement[] {
@@ -149,7 +153,8 @@ export class BookHandler implements OpenBookView {
     const callback = rest.find((value) => typeof value === 'function') as (() => void) | undefined;
     this.mainCallback = callback ?? null;
     this.bookmarks = new BookBookmarks(this.idp, this.idb);
-    gui().showLoading(true);
+    // A book whose page list and first page are fetched ahead shows before the loading screen would.
+    this.showLoadingScreenLater(this.displayGeneration);
     if (initialPage !== undefined && initialPage !== null && initialPage !== '') {
       const index = parseInt(String(initialPage), 10);
       this.pageIndex = Number.isNaN(index) ? 0 : index;
@@ -398,7 +403,8 @@ export class BookHandler implements OpenBookView {
       gui().populateDSAResources(groups);
       callback?.();
       this.readSearchText();
-      if (!this.isDSA && !this.isDSASintesi) this.prefetchNeighbours(generation);
+      // Starting the reads ahead costs the frame that shows the display a few milliseconds.
+      if (!this.isDSA && !this.isDSASintesi) afterPaint(() => this.prefetchNeighbours(generation));
     });
   }
 
@@ -415,6 +421,7 @@ export class BookHandler implements OpenBookView {
 
   /** The spreads a turn from here shows, fetched ahead; a newer display or a jump drops them. */
   private prefetchNeighbours(generation: number): void {
+    if (!this.isCurrent(generation)) return;
     const records = neighbourIndexes(this.pageIndex, this.layout()).map((index) => this.pages[index]);
     prefetchRecords(records, () => this.isCurrent(generation));
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyList, makeItemsWhenIdle } from './lazy-list.ts';
+import { lazyList, madeItems, makeItemsWhenIdle } from './lazy-list.ts';
 
 function counted(sources: number[]) {
   const madeFrom: number[] = [];
@@ -42,6 +42,20 @@ describe('lazy list', () => {
     expect(madeFrom).toEqual([2, 3]);
     list.length = 1;
     expect(list).toEqual([{ n: 100 }]);
+  });
+
+  it('gives the plain array under it once all its items are made, until it is written', () => {
+    const { list } = counted([1, 2, 3]);
+    const second = list[1];
+    expect(madeItems(list)).toBeNull();
+    void list[0];
+    void list[2];
+    const items = madeItems(list);
+    expect(items).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+    expect(items?.[1]).toBe(second);
+    expect(madeItems([1, 2])).toBeNull();
+    list[0] = { n: 100 };
+    expect(madeItems(list)).toBeNull();
   });
 
   afterEach(() => vi.unstubAllGlobals());

@@ -15,15 +15,21 @@ interface LazyState {
   sources: readonly unknown[];
   /** Whether an item was written, so that the sources no longer tell the items. */
   written: boolean;
+  /** The array under the list once every item is made; null before. */
+  allMade(): readonly unknown[] | null;
 }
 
 const states = new WeakMap<object, LazyState>();
 
 export function lazyList<S, T>(sources: readonly S[], make: (source: S) => T): T[] {
   const made = new Array<T>(sources.length);
+  let madeCount = 0;
   /** Makes the item at `index` unless it is there already (made, or written by a user of the list). */
   const fill = (index: number): void => {
-    if (index < sources.length && !Object.hasOwn(made, index)) made[index] = make(sources[index]);
+    if (index < sources.length && !Object.hasOwn(made, index)) {
+      made[index] = make(sources[index]);
+      madeCount += 1;
+    }
   };
   const itemKey = (target: T[], key: string | symbol): number => indexIn(key, Math.min(target.length, sources.length));
   let nextToMake = 0;
@@ -61,6 +67,9 @@ export function lazyList<S, T>(sources: readonly S[], make: (source: S) => T): T
     },
     sources,
     written: false,
+    allMade() {
+      return madeCount >= sources.length ? made : null;
+    },
   };
   states.set(list, state);
   return list;
@@ -91,4 +100,14 @@ export function makeItemsWhenIdle(list: readonly unknown[]): void {
 export function unwrittenSources(list: readonly unknown[]): readonly unknown[] | null {
   const state = states.get(list);
   return state && !state.written ? state.sources : null;
+}
+
+/**
+ * The plain array under a lazy list nobody wrote to, once all its items are made: a search
+ * over every item then reads it without a look-up through the list per item. Null before,
+ * and for any other list.
+ */
+export function madeItems(list: readonly unknown[]): readonly unknown[] | null {
+  const state = states.get(list);
+  return state && !state.written ? state.allMade() : null;
 }

@@ -81,6 +81,30 @@ describe('page list scanner, against DOMParser', () => {
       '<book><x-1.a_b c.d-e="1"/><pages><page number="1" audiolibro_sintesi="/a.mp3"/></pages></book>',
     ],
     ['a text with ">" and an attribute with ">"', book('<page number="1" th="a>b">a > b</page>')],
+    // A long list is read by the form its pages repeat; every page off that form is read in full.
+    [
+      'pages of one form, then pages off it',
+      book(
+        [
+          '<page number="1" data="p1">uno</page>',
+          '<page number="2" data="p2"/>',
+          '<page number = "3"\ndata=\'p3\' >tre</page >',
+          '<page number="4" data="a&amp;b">x &lt; y</page>',
+          '<page number="5" data="p5">a ] b</page>',
+          '<page number="6" data="p6"><![CDATA[c]]></page>',
+          '<page number="7" data="p7"><page number="7b" data="q"/></page>',
+          '<page data="p8" number="8">otto</page>',
+          '<page number="9" data="p9" th="x">nove</page>',
+          '<page number="10" data="p10">dieci</page>',
+          '<page/>',
+          '<page number="12" data="p12"></page>',
+        ].join('\n'),
+      ),
+    ],
+    [
+      'a form whose names hold dots and dashes',
+      book('<page a.b="1" c-d="2" e_f="3"/><page a.b="4" c-d="5" e_f="6"/><page aXb="7" c-d="8" e_f="9"/>'),
+    ],
   ])('reads %s as the DOM does', (_name, text) => {
     expect(scannerReads(text)).toBe(true);
     const dom = throughDom(text);
@@ -123,6 +147,22 @@ describe('page list scanner, against DOMParser', () => {
     ['CDATA outside the root', '<![CDATA[x]]><book/>'],
     ['no element at all', '  '],
     ['a declaration not at the start', ' <?xml version="1.0"?><book/>'],
+    ...(
+      [
+        ['a duplicate attribute', '<page number="2" number="3"/>'],
+        ["a duplicate attribute in the form's names", '<page number="2" data="a" data="b"/>'],
+        ['"<" in an attribute value', '<page number="<" data="b"/>'],
+        ['a bare ampersand in a value', '<page number="2" data="a & b"/>'],
+        ['an unknown entity in a text', '<page number="2" data="b">&nbsp;</page>'],
+        ['"]]>" in a text', '<page number="2" data="b">a ]]> b</page>'],
+        ['a mismatched end tag', '<page number="2" data="b">x</pages>'],
+        ['an end tag with more to its name', '<page number="2" data="b">x</pagex>'],
+        ['no space between attributes', '<page number="2"data="b"/>'],
+      ] as const
+    ).map(([name, page]) => [
+      `${name}, after a page of the same form`,
+      `<book><pages><page number="1" data="a">uno</page>${page}</pages></book>`,
+    ]),
   ])('gives nothing for %s, as the DOM does', (_name, text) => {
     expect(scannerReads(text)).toBe(false);
     expect(parseXml(text)).toBeNull();
@@ -153,6 +193,7 @@ describe('page by printed number', () => {
 
   it.each([
     ['a text', '2', 4],
+    ['the first page', '1', 0],
     ['a number, compared as one', 2, 1],
     ['a roman numeral', 'III', 3],
     ['a page without a number', 'undefined', 2],
@@ -161,8 +202,15 @@ describe('page by printed number', () => {
     const lazy = parsePageList(pageListElements(text)!, where).pages;
     const plain = [...lazy];
     expect(pageIndexOfNumber(plain, number)).toBe(expected);
+    // Every page read: the search reads the plain array under the list.
+    expect(pageIndexOfNumber(lazy, number)).toBe(expected);
     const fresh = parsePageList(pageListElements(text)!, where).pages;
     expect(pageIndexOfNumber(fresh, number)).toBe(expected);
+    // A reading of its own with some pages read already, the last among them: the rest are read for the search.
+    const partly = parsePageList(pageListElements(text + ' ')!, where).pages;
+    void partly[4];
+    void partly[1];
+    expect(pageIndexOfNumber(partly, number)).toBe(expected);
     // A list written to is searched through its records.
     fresh[4] = { ...fresh[4], number: 'X' };
     expect(pageIndexOfNumber(fresh, 'X')).toBe(4);

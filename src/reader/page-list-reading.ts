@@ -2,8 +2,9 @@
 // book. Its readers take it through the scanner, which builds no DOM; a text the scanner
 // cannot read goes through DOMParser as before, with the DOM's results and errors.
 import type { PageListElements } from './book-data-parsers.ts';
+import { lazyList } from './lazy-list.ts';
 import { parseXml, xmlToObject, type XmlNode } from './xml-object-form.ts';
-import { scanToObjectForm, scanXml } from './xml-scanner.ts';
+import { attributesAt, scanToObjectForm, scanXmlText } from './xml-scanner.ts';
 
 /** Readers of one text (the page list's, a splash's) share one DOM. */
 let lastParsed: { text: string; doc: Document | null } | null = null;
@@ -32,13 +33,18 @@ function elementsFromDom(text: string): PageListElements | null {
   };
 }
 
+/**
+ * The whole text is checked before the first page is shown, but a page's attributes are
+ * built only when it is first read: tens of thousands of them would hold back the display.
+ */
 function scannedElements(text: string): PageListElements | null {
-  const pages: Record<string, string>[] = [];
+  const pageStarts: number[] = [];
   let settings: Record<string, string> | null = null;
   let settingsSeen = false;
-  const read = scanXml(text, {
-    open(name, attributes) {
-      if (name === 'page') pages.push(attributes ?? {});
+  const scanned = scanXmlText(text, {
+    unbuiltAttributes: 'page',
+    open(name, attributes, at) {
+      if (name === 'page') pageStarts.push(at);
       else if (name === 'settings' && !settingsSeen) {
         settingsSeen = true;
         settings = attributes ?? {};
@@ -46,7 +52,8 @@ function scannedElements(text: string): PageListElements | null {
     },
     close() {},
   });
-  return read ? { pages, settings } : null;
+  if (scanned === null) return null;
+  return { pages: lazyList(pageStarts, (at) => attributesAt(scanned, at) ?? {}), settings };
 }
 
 /** The attributes of the page list's `page` elements and of its first `settings`; null when not well formed. */

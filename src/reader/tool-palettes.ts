@@ -16,24 +16,44 @@ function colourMark(swatch: HTMLElement): HTMLElement {
   return mark;
 }
 
+/** The colour each mark was given, as written (the style reads it back in another form). */
+const markColours = new WeakMap<HTMLElement, string>();
+
+/** Every page binding fills the palettes again: a value already in place is left alone, which spares the display a restyle. */
+function setOnce(element: HTMLElement, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
 /** Gives the i-th swatch of every palette the i-th colour, its name and its mark's background. */
 export function fillSwatches(): void {
   for (const group of document.querySelectorAll('.tools_submenu .fgc')) {
     group.querySelectorAll<HTMLElement>('.tools_colors_item').forEach((swatch, i) => {
       const colour = PALETTE[i];
       if (!colour) return;
-      swatch.setAttribute('data-mtooltip', colour.name);
-      swatch.setAttribute('aria-label', colour.name);
-      swatch.setAttribute('data-colore', colour.color);
-      colourMark(swatch).style.background = colour.color;
+      setOnce(swatch, 'data-mtooltip', colour.name);
+      setOnce(swatch, 'aria-label', colour.name);
+      setOnce(swatch, 'data-colore', colour.color);
+      const mark = colourMark(swatch);
+      if (markColours.get(mark) !== colour.color) {
+        mark.style.background = colour.color;
+        markColours.set(mark, colour.color);
+      }
     });
   }
+}
+
+function holdsPalette(selector: HTMLSelectElement): boolean {
+  const options = Array.from(selector.options);
+  return (
+    options.length === PALETTE.length &&
+    options.every((option, i) => option.value === PALETTE[i].color && option.textContent === PALETTE[i].name)
+  );
 }
 
 /** The settings box's colour choice: the twelve colours once, labelled with their names. */
 export function fillColourSelector(): void {
   const selector = document.getElementById('colori_selector');
-  if (!(selector instanceof HTMLSelectElement)) return;
+  if (!(selector instanceof HTMLSelectElement) || holdsPalette(selector)) return;
   selector.replaceChildren(
     ...PALETTE.map((colour) => {
       const option = document.createElement('option');

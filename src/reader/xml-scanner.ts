@@ -6,8 +6,16 @@
 import { addChild, finishNode, type XmlNode, type XmlObject } from './xml-object-form.ts';
 
 export interface XmlScanHandler {
-  /** An element starts; `attributes` is null when it has none. */
-  open(name: string, attributes: Record<string, string> | null): void;
+  /**
+   * An element starts at offset `at` of the scanned text; `attributes` is null when it has
+   * none, or when they are left unbuilt.
+   */
+  open(name: string, attributes: Record<string, string> | null, at: number): void;
+  /**
+   * Elements of this name have their attributes checked but not built: a long list's items
+   * are then read one by one with `attributesAt`, when they are first needed.
+   */
+  unbuiltAttributes?: string;
   /** Decoded text or CDATA directly inside the innermost open element. */
   text?(text: string): void;
   close(): void;
@@ -23,6 +31,28 @@ const FORBIDDEN =
   // eslint-disable-next-line no-control-regex -- these are exactly the characters to find
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const ONLY_WHITESPACE = /^[ \t\n]*$/;
+const SPACE = '[ \\t\\n]';
+
+/** An unbuilt element's form as it repeats through a long list, matched in one native step each. */
+interface Shape {
+  name: string;
+  /** The start tag with exactly these attributes in this order, quoted values without "<" or "&". */
+  tag: RegExp;
+  /** The same start tag and, unless it closes itself, a text without "<", "&" or "]" and the end tag. */
+  element: RegExp;
+}
+
+function shapeOf(name: string, attributeNames: string[]): Shape {
+  const escaped = (value: string) => value.replace(/[.-]/g, '\\$&');
+  const attribute = (attributeName: string) =>
+    `${SPACE}+${escaped(attributeName)}${SPACE}*=${SPACE}*(?:"[^"<&]*"|'[^'<&]*')`;
+  const start = '<' + escaped(name) + attributeNames.map(attribute).join('') + `${SPACE}*`;
+  return {
+    name,
+    tag: new RegExp(start + '\\/?>', 'y'),
+    element: new RegExp(start + `(?:\\/>|>[^<&\\]]*<\\/${escaped(name)}${SPACE}*>)`, 'y'),
+  };
+}
 const GT = 0x3e;
 const SLASH = 0x2f;
 const EQUALS = 0x3d;
@@ -99,15 +129,48 @@ function isSpace(code: number): boolean {
  * false, having perhaps called the handler already, when the text is not one it reads.
  */
 export function scanXml(source: string, handler: XmlScanHandler): boolean {
-  if (FORBIDDEN.test(source)) return false;
+  return scanXmlText(source, handler) !== null;
+}
+
+/** As `scanXml`; gives the text the handler's offsets refer to (line ends made "\n"), or null. */
+export function scanXmlText(source: string, handler: XmlScanHandler): string | null {
+  if (FORBIDDEN.test(source)) return null;
   const text = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
   try {
     new Scan(text, handler).run();
-    return true;
+    return text;
   } catch (error) {
-    if (error instanceof CannotRead) return false;
+    if (error instanceof CannotRead) return null;
     throw error;
   }
+}
+
+/** The reader of single tags for the last text asked about: a long list asks tag after tag. */
+let tagReader: { text: string; scan: Scan; found: Record<string, string> | null } | null = null;
+
+/**
+ * The attributes of the start tag at `at` of a text `scanXmlText` has read (null when it has
+ * none), exactly as a scan that built them would have given them.
+ */
+export function attributesAt(text: string, at: number): Record<string, string> | null {
+  if (tagReader?.text !== text) {
+    const reader: { text: string; scan: Scan | null; found: Record<string, string> | null } = {
+      text,
+      scan: null,
+      found: null,
+    };
+    reader.scan = new Scan(text, {
+      open(_name, attributes) {
+        reader.found = attributes;
+      },
+      close() {},
+    });
+    tagReader = reader as typeof tagReader;
+  }
+  const reader = tagReader as NonNullable<typeof tagReader>;
+  reader.found = null;
+  reader.scan.readTagAlone(at);
+  return reader.found;
 }
 
 class Scan {
@@ -117,6 +180,15 @@ class Scan {
   /** The next "&" and "]]>" at or after the text being read; -1 when there is none. */
   private nextAmpersand = 0;
   private nextCdataEnd = 0;
+  /** The next "<" at or after the attribute value being checked; -1 when there is none. */
+  private nextLessThan = 0;
+  /** Where the names of the unbuilt tag's attributes lie so far, start and end in turn. */
+  private readonly namesSeen: number[] = [];
+  private namesSeenCount = 0;
+  /** The shape of the last unbuilt tag read in full: the long lists repeat it tag after tag. */
+  private lastShape: Shape | null = null;
+  /** Every shape made, by its attribute names: a list alternating shapes makes each once. */
+  private readonly shapes = new Map<string, Shape>();
 
   constructor(
     private readonly text: string,
@@ -175,18 +247,32 @@ class Scan {
 
   private endTag(lt: number): void {
     const nameEnd = this.name(lt + 2);
-    if (this.open.pop() !== this.text.slice(lt + 2, nameEnd)) fail();
+    // Compared in place: a long list's end tags make no strings.
+    const expected = this.open.pop();
+    if (expected === undefined || nameEnd - lt - 2 !== expected.length || !this.text.startsWith(expected, lt + 2))
+      fail();
     const close = this.skipSpace(nameEnd);
     if (this.text.charCodeAt(close) !== GT) fail();
     this.at = close + 1;
     this.handler.close();
   }
 
+  /** Reads the start tag at `lt` as the first of a text, and forgets it. */
+  readTagAlone(lt: number): void {
+    this.rootSeen = false;
+    this.startTag(lt);
+    this.open.pop();
+  }
+
   private startTag(lt: number): void {
     const { text } = this;
+    if (this.lastShape && this.open.length > 0 && this.readShaped(lt, this.lastShape)) return;
     if (this.open.length === 0 && this.rootSeen) fail();
     const nameEnd = this.name(lt + 1);
-    const name = text.slice(lt + 1, nameEnd);
+    const unbuilt = this.handler.unbuiltAttributes;
+    const build = !(unbuilt && nameEnd - lt - 1 === unbuilt.length && text.startsWith(unbuilt, lt + 1));
+    const name = build ? text.slice(lt + 1, nameEnd) : (unbuilt as string);
+    this.namesSeenCount = 0;
     let attributes: Record<string, string> | null = null;
     let i = nameEnd;
     for (;;) {
@@ -199,9 +285,6 @@ class Scan {
       // An attribute follows only after white space.
       if (afterSpace === i) fail();
       const attributeEnd = this.name(afterSpace);
-      const attributeName = text.slice(afterSpace, attributeEnd);
-      // A namespace declaration is the DOM's to read.
-      if (attributeName === 'xmlns' || attributeName === '__proto__') fail();
       let j = this.skipSpace(attributeEnd);
       if (text.charCodeAt(j) !== EQUALS) fail();
       j = this.skipSpace(j + 1);
@@ -209,18 +292,101 @@ class Scan {
       if (quote !== '"' && quote !== "'") fail();
       const close = text.indexOf(quote, j + 1);
       if (close === -1) fail();
-      attributes ??= {};
-      if (Object.hasOwn(attributes, attributeName)) fail();
-      attributes[attributeName] = attributeValue(text.slice(j + 1, close));
+      if (build) {
+        const attributeName = text.slice(afterSpace, attributeEnd);
+        // A namespace declaration is the DOM's to read.
+        if (attributeName === 'xmlns' || attributeName === '__proto__') fail();
+        attributes ??= {};
+        if (Object.hasOwn(attributes, attributeName)) fail();
+        attributes[attributeName] = attributeValue(text.slice(j + 1, close));
+      } else {
+        this.checkUnbuiltAttribute(afterSpace, attributeEnd, j + 1, close);
+      }
       i = close + 1;
     }
     const selfClosing = text.charCodeAt(i) === SLASH;
     if (selfClosing && text.charCodeAt(i + 1) !== GT) fail();
-    this.at = selfClosing ? i + 2 : i + 1;
+    if (!build) this.lastShape = this.shapeNamed(name, this.namesOfUnbuiltTag());
+    this.openElement(name, lt, selfClosing ? i + 2 : i + 1, attributes);
+  }
+
+  /**
+   * Reads the element at `lt` when it has the shape of the last unbuilt one: its start tag,
+   * or, for a handler that takes no text, the whole element. False when it has not.
+   */
+  private readShaped(lt: number, shape: Shape): boolean {
+    const { text, handler } = this;
+    if (!handler.text) {
+      shape.element.lastIndex = lt;
+      if (shape.element.test(text)) {
+        this.at = shape.element.lastIndex;
+        handler.open(shape.name, null, lt);
+        handler.close();
+        return true;
+      }
+    }
+    shape.tag.lastIndex = lt;
+    if (!shape.tag.test(text)) return false;
+    this.openElement(shape.name, lt, shape.tag.lastIndex);
+    return true;
+  }
+
+  /** The start tag at `lt` has been read up to `end`. */
+  private openElement(name: string, lt: number, end: number, attributes: Record<string, string> | null = null): void {
+    this.at = end;
     this.rootSeen = true;
-    this.handler.open(name, attributes);
-    if (selfClosing) this.handler.close();
+    this.handler.open(name, attributes, lt);
+    if (this.text.charCodeAt(end - 2) === SLASH) this.handler.close();
     else this.open.push(name);
+  }
+
+  private shapeNamed(name: string, attributeNames: string[]): Shape {
+    const key = attributeNames.join(' ');
+    let shape = this.shapes.get(key);
+    if (!shape) {
+      shape = shapeOf(name, attributeNames);
+      this.shapes.set(key, shape);
+    }
+    return shape;
+  }
+
+  private namesOfUnbuiltTag(): string[] {
+    const names: string[] = [];
+    for (let k = 0; k < this.namesSeenCount; k += 2)
+      names.push(this.text.slice(this.namesSeen[k], this.namesSeen[k + 1]));
+    return names;
+  }
+
+  /**
+   * The checks building the attribute would make, without making its name or value: the
+   * name neither reserved nor seen before in the tag, the value without "<" and with sound
+   * references.
+   */
+  private checkUnbuiltAttribute(nameStart: number, nameEnd: number, valueStart: number, valueEnd: number): void {
+    const { text, namesSeen } = this;
+    const length = nameEnd - nameStart;
+    const seen = this.namesSeenCount;
+    if (
+      (length === 5 && text.startsWith('xmlns', nameStart)) ||
+      (length === 9 && text.startsWith('__proto__', nameStart))
+    )
+      fail();
+    for (let k = 0; k < seen; k += 2) {
+      if (namesSeen[k + 1] - namesSeen[k] === length && this.sameText(namesSeen[k], nameStart, length)) fail();
+    }
+    namesSeen[seen] = nameStart;
+    namesSeen[seen + 1] = nameEnd;
+    this.namesSeenCount = seen + 2;
+    if (this.nextLessThan !== -1 && this.nextLessThan < valueStart) this.nextLessThan = text.indexOf('<', valueStart);
+    if (this.nextLessThan !== -1 && this.nextLessThan < valueEnd) fail();
+    if (this.nextAmpersand !== -1 && this.nextAmpersand < valueStart)
+      this.nextAmpersand = text.indexOf('&', valueStart);
+    if (this.nextAmpersand !== -1 && this.nextAmpersand < valueEnd) decodeReferences(text.slice(valueStart, valueEnd));
+  }
+
+  private sameText(a: number, b: number, length: number): boolean {
+    for (let k = 0; k < length; k++) if (this.text.charCodeAt(a + k) !== this.text.charCodeAt(b + k)) return false;
+    return true;
   }
 
   /** A comment or CDATA section at `lt`; returns where the text goes on. */

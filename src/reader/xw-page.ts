@@ -106,13 +106,14 @@ export class XWPage {
   }
 
   private fetch(address: string, attempt: Attempt, callback: (page: XWPage) => void): void {
-    if (!address.startsWith('data:')) this.startBoxList();
     resolveAddress(address, (resolved) => {
       (takePrefetchedImage(resolved) ?? pageImages.load(resolved)).then(
         (image) => this.onImageLoaded(image, resolved, attempt, callback),
         () => this.onImageFailed(attempt, null, callback),
       );
     });
+    // After the image, the longer of the two reads, has started.
+    if (!address.startsWith('data:')) this.startBoxList();
   }
 
   /** The box list always comes from the page's own place, also when the image comes from elsewhere. */

@@ -141,7 +141,8 @@ export const BookSplash = {
     const ui = gui();
     api.currentBookLink = '/?open=' + (bookItem.getProjectId() ?? '') + '/' + chapterId;
     BookSplash.isOpen = true;
-    ui.showLoading(true);
+    // Every road from here ends in a hide: the splash shown, the reader's first display or the alert.
+    ui.showLoadingSoon();
     document.body.classList.remove('isHome');
     document.querySelector('aside.menu')?.classList.remove('isopen');
     const basePath = noteChapterVersion(bookItem, chapterId);

@@ -2,8 +2,19 @@
 import { addBodyClass, bodyHas, removeBodyClass } from './page-state.ts';
 import { gui } from './peers.ts';
 
+/** How long work may run before the loading screen shows: a quick one never flashes it. */
+export const LOADING_SCREEN_DELAY_MS = 150;
+
+let pendingShow: ReturnType<typeof setTimeout> | undefined;
+
+function cancelPendingShow(): void {
+  clearTimeout(pendingShow);
+  pendingShow = undefined;
+}
+
 export const loading = {
   showLoading(show: boolean): void {
+    cancelPendingShow();
     if (show) {
       addBodyClass('isloading');
       return;
@@ -18,5 +29,17 @@ export const loading = {
       if (show) gui().openWizard();
     });
     gui().afterInit?.();
+  },
+
+  /**
+   * The loading screen once the work has run for the short delay. Work that always ends in a
+   * `showLoading` call uses it: that call, whichever it is, decides in its place.
+   */
+  showLoadingSoon(): void {
+    if (pendingShow !== undefined || bodyHas('isloading')) return;
+    pendingShow = setTimeout(() => {
+      pendingShow = undefined;
+      addBodyClass('isloading');
+    }, LOADING_SCREEN_DELAY_MS);
   },
 };
