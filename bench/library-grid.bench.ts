@@ -176,47 +176,99 @@ const BARE_FILTER = `
   }
 `;
 
+/** Listens for the next Enter typed: the keystroke's own work, and the time to the frame after it. */
+const WATCH_KEYSTROKE = `
+  window.benchKeystroke = new Promise((resolve) => {
+    let start = 0;
+    function first(event) {
+      if (event.key === 'Enter') start = performance.now();
+    }
+    function last(event) {
+      if (event.key !== 'Enter') return;
+      const work = performance.now() - start;
+      window.removeEventListener('keyup', first, true);
+      window.removeEventListener('keyup', last);
+      requestAnimationFrame(() => resolve({ work, frame: performance.now() - event.timeStamp }));
+    }
+    window.addEventListener('keyup', first, true);
+    window.addEventListener('keyup', last);
+  });
+  // Not the promise: the evaluation would wait for the key it is to watch.
+  true;
+`;
+
+/**
+ * A filter typed in the bar: the text, then Enter as a real key. Its work is the key's event
+ * task (the filter decides, every tile whose state changes is told), its frame the time from
+ * the key to the next frame's start, where the browser lays out the result.
+ */
+async function timeKeystroke(page: Page, text: string): Promise<{ work: number; frame: number }> {
+  const field = page.locator('#container_books .xw-searchbar input');
+  await field.fill(text);
+  await page.evaluate(WATCH_KEYSTROKE);
+  await field.press('Enter');
+  return page.evaluate('window.benchKeystroke') as Promise<{ work: number; frame: number }>;
+}
+
 const GRID_ELEMENTS = `document.querySelectorAll('#container_books .xw-bookgrid-wrapper *').length`;
 
 const REPLY_TITLES = 20000;
 
+const SCROLL_FRAMES = 30;
+
 /**
- * A search whose reply holds 20,000 titles, through the search road: the longest main-thread
- * task from the search to the second frame after the last tile is in the grid, and that time.
+ * A search whose reply holds 20,000 titles, through the search road, then the list scrolled
+ * down a long way frame by frame: the longest main-thread task from the search to the end of
+ * the scroll, and the time from the search to every tile built and the first rows painted.
  */
 function timeLongReply(page: Page): Promise<{ longest: number; total: number }> {
-  return page.evaluate(async (titles) => {
-    const w = window as unknown as {
-      API: { searchBook(text: string, answer: (code: number, reply: unknown) => void): void };
-      GUI: { searchByText(text: string): void };
-      benchTitles: { id: number }[];
-    };
-    const items = Array.from({ length: titles }, (_, i) => ({
-      ...w.benchTitles[i % w.benchTitles.length],
-      id: 50000 + i,
-      projectId: String(60000 + i),
-      name: `Risultato ${String(i).padStart(5, '0')} - Materia ${i % 12} - Classe ${(i % 5) + 1}`,
-    }));
-    w.API.searchBook = (_text, answer) => setTimeout(() => answer(1, { categories: [{ id: 0, items }] }), 0);
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const grid = document.querySelector('#container_books .xw-bookgrid-wrapper')!;
-    // The baseline's elements are no tiles of the library: they go first.
-    grid.replaceChildren();
-    const start = performance.now();
-    w.GUI.searchByText('risultato');
-    while (grid.children.length < titles) await new Promise((resolve) => setTimeout(resolve, 20));
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const total = performance.now() - start;
-    // Entries are delivered after their task: one more task lets the last ones arrive.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    for (const entry of observer.takeRecords()) tasks.push(entry.duration);
-    observer.disconnect();
-    return { longest: Math.max(0, ...tasks), total };
-  }, REPLY_TITLES);
+  return page.evaluate(
+    async ({ titles, scrollFrames }) => {
+      const w = window as unknown as {
+        API: { searchBook(text: string, answer: (code: number, reply: unknown) => void): void };
+        GUI: { searchByText(text: string): void; _booksList: unknown[] };
+        benchTitles: { id: number }[];
+      };
+      const items = Array.from({ length: titles }, (_, i) => ({
+        ...w.benchTitles[i % w.benchTitles.length],
+        id: 50000 + i,
+        projectId: String(60000 + i),
+        name: `Risultato ${String(i).padStart(5, '0')} - Materia ${i % 12} - Classe ${(i % 5) + 1}`,
+      }));
+      w.API.searchBook = (_text, answer) => setTimeout(() => answer(1, { categories: [{ id: 0, items }] }), 0);
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const grid = document.querySelector('#container_books .xw-bookgrid-wrapper')!;
+      // The baseline's elements are no tiles of the library: they go first.
+      grid.replaceChildren();
+      const start = performance.now();
+      w.GUI.searchByText('risultato');
+      // Done when every tile is built and placed: in the tree, or in a long grid's list. (No
+      // helper functions here: the page gets this function's source alone.)
+      while (
+        w.GUI._booksList.length !== titles ||
+        grid.hasAttribute('aria-busy') ||
+        (grid.children.length !== titles && grid.lastElementChild?.getAttribute('aria-setsize') !== String(titles))
+      )
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const total = performance.now() - start;
+      const scroller = grid.closest('section.main')!;
+      for (let i = 0; i < scrollFrames; i++) {
+        scroller.scrollTop += 2500;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      // Entries are delivered after their task: one more task lets the last ones arrive.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+      observer.disconnect();
+      return { longest: Math.max(0, ...tasks), total };
+    },
+    { titles: REPLY_TITLES, scrollFrames: SCROLL_FRAMES },
+  );
 }
 
 export async function run(environment: BenchEnvironment): Promise<string[]> {
@@ -224,6 +276,8 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
   const bareFill: number[] = [];
   const filter: number[] = [];
   const bareFilter: number[] = [];
+  const keystrokeWork: number[] = [];
+  const keystrokeFrame: number[] = [];
   const longest: number[] = [];
   const replyTotal: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
@@ -233,6 +287,11 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
       fill.push(await timed(page, FILL));
       const appElements = await page.evaluate(GRID_ELEMENTS);
       filter.push(await timed(page, FILTER));
+      // All tiles back, then the same filter typed: the keys are known by now, as after any first use.
+      await timeKeystroke(page, '');
+      const keystroke = await timeKeystroke(page, FILTER_TEXT);
+      keystrokeWork.push(keystroke.work);
+      keystrokeFrame.push(keystroke.frame);
       bareFill.push(await timed(page, BARE_FILL));
       const bareElements = await page.evaluate(GRID_ELEMENTS);
       if (appElements !== bareElements)
@@ -253,7 +312,9 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
       bareFilter,
       `, to the second frame after the press (a frame is ${FRAME_MS.toFixed(1)} ms)`,
     ),
-    `search reply of ${REPLY_TITLES} titles: longest main-thread task ${summary(longest)}; ` +
-      `all tiles in and painted ${summary(replyTotal)}`,
+    `filter typed (Enter in the bar, second filter of the page): the key's task ${summary(keystrokeWork)}; ` +
+      `key to the next frame ${summary(keystrokeFrame)} (a frame is ${FRAME_MS.toFixed(1)} ms)`,
+    `search reply of ${REPLY_TITLES} titles, then ${SCROLL_FRAMES} frames of scrolling: longest main-thread ` +
+      `task ${summary(longest)}; every tile placed and the first rows painted ${summary(replyTotal)}`,
   ];
 }

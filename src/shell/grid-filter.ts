@@ -2,6 +2,7 @@
 // and the way back from a group's titles. It always works on the grid that is visible.
 import { onTap, press } from '../common/press.ts';
 import { tileModelOf, type TileModel } from './tile-model.ts';
+import { longGridTiles, refreshLongGrid } from './long-grid.ts';
 
 export const DEFAULT_ORDER = 'attivazione desc';
 const TILE_SELECTOR = '.xw-booklink-item, .xw-categorylink-item';
@@ -31,6 +32,11 @@ function tilesOf(grid: HTMLElement): PlacedTile[] {
     tiles.push({ element, model });
   }
   return tiles;
+}
+
+/** All the grid's tiles: a long grid's also when they are out of the tree. */
+function gridTiles(grid: HTMLElement): PlacedTile[] {
+  return longGridTiles(grid) ?? tilesOf(grid);
 }
 
 function orderSelect(scope: ParentNode | null): HTMLSelectElement | null {
@@ -98,6 +104,14 @@ export function placeSorted(grid: HTMLElement, tiles: PlacedTile[], order = DEFA
     tiles.map((tile) => tile.model),
     order,
   ).map((model) => elementOf.get(model)!);
+  if (longGridTiles(grid)) {
+    const placedOf = new Map(tiles.map((tile) => [tile.element, tile]));
+    refreshLongGrid(
+      grid,
+      elements.map((element) => placedOf.get(element)!),
+    );
+    return;
+  }
   // A grid already in this order is left alone: re-inserting thousands of tiles costs a frame.
   const children = grid.children;
   let inPlace = children.length === elements.length;
@@ -124,7 +138,7 @@ function filterBar(bar: Element): void {
   const text = (bar.querySelector<HTMLInputElement>('.xw-searchbar input')?.value ?? '').trim().toLowerCase();
   const grid = visibleGrid();
   if (!grid) return;
-  for (const { element, model } of tilesOf(grid)) {
+  for (const { element, model } of gridTiles(grid)) {
     const shown = text === '' || filterText(model).includes(text);
     // Only the tiles whose state changes are touched: a keystroke restyles no more than it must.
     if (shown === element.classList.contains('hidden')) {
@@ -132,6 +146,7 @@ function filterBar(bar: Element): void {
       else model.hide();
     }
   }
+  refreshLongGrid(grid);
 }
 
 export const Search = {
@@ -160,7 +175,7 @@ export const Search = {
     if (!grid) return;
     const select = orderSelect(grid.closest('.container-fluid'));
     if (!select) return;
-    placeSorted(grid, tilesOf(grid), select.value);
+    placeSorted(grid, gridTiles(grid), select.value);
   },
 
   /** `placed`: the caller has just put fresh tiles in the default order, so none needs touching. */
@@ -175,7 +190,7 @@ export const Search = {
     }
     const grid = visibleGrid();
     if (grid && !placed) {
-      for (const { element, model } of tilesOf(grid)) if (element.classList.contains('hidden')) model.show();
+      for (const { element, model } of gridTiles(grid)) if (element.classList.contains('hidden')) model.show();
       Search.updateSort();
     }
     const filled = !!grid && grid.children.length > 0;

@@ -47,7 +47,8 @@ const NAME_CLEANUPS: [string, string][] = [
 /** The name the filter matches: empty parts and the audience dropped. */
 export function displayName(name: unknown): string {
   let text = String(name ?? '');
-  for (const [from, to] of NAME_CLEANUPS) text = text.replace(from, () => to);
+  // Most names hold none of these: the test is cheaper than a replace, and grids name thousands.
+  for (const [from, to] of NAME_CLEANUPS) if (text.includes(from)) text = text.replace(from, () => to);
   text = text.trim();
   for (let i = 0; i < 2; i++) if (text.endsWith('-')) text = text.slice(0, -1).trim();
   return text;

@@ -187,9 +187,9 @@ export class BookListItem {
 
   private bindOpening(node: HTMLElement): void {
     const targets = Array.from(node.children).filter(
-      (child) => child.matches('.xw-book-cover') || child.matches('.xw-text-info'),
+      (child) => child.classList.contains('xw-book-cover') || child.classList.contains('xw-text-info'),
     );
-    targets.push(...node.querySelectorAll('.xw-open-book'));
+    targets.push(...node.getElementsByClassName('xw-open-book'));
     onTap(targets, (event) => {
       event.preventDefault();
       if (this.capitolo === null) this.open();

@@ -4,6 +4,8 @@ import { API } from '../../app/api.ts';
 import type { CatalogReply } from '../../services/catalog-types.ts';
 import { press } from '../../common/press.ts';
 import { tileModelOf } from '../tile-model.ts';
+import { longGridTiles } from '../long-grid.ts';
+import { Search } from '../grid-filter.ts';
 import { longListSlices } from './book-grids.ts';
 import { BookListItemSupercategoria } from './group-tile.ts';
 import { OpenedBooks } from '../../services/opened-books.ts';
@@ -117,10 +119,10 @@ describe('the books view', () => {
     expect(testGui._lastCategory).toBe(0);
   });
 
-  it('a list too long for one go shows the view at once, then every tile in sorted slices; a newer fill drops the rest', async () => {
+  it('a list too long for one go shows the view at once, then keeps every tile sorted in a long grid that the filter and the sort reach; a newer fill drops the rest', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const slices = { ...longListSlices };
-    Object.assign(longListSlices, { oneGo: 5, build: 2, show: 3 });
+    Object.assign(longListSlices, { oneGo: 5, build: 2 });
     try {
       const count = 12;
       // Held titles come last in the list; the grid's order puts them first.
@@ -128,19 +130,37 @@ describe('the books view', () => {
         named(100 + i, `T${String(i).padStart(2, '0')}`, { projectId: String(200 + i), userActive: i >= 10 }),
       );
       testGui._populateBooksListFromArray(many);
+      const grid = q(books());
       expect(q('#container_books').classList.contains('hidden')).toBe(false);
       expect(q('#container_books .presentbook_msg').textContent).toBe('Titoli disponibili');
-      expect(document.querySelectorAll(books() + ' > *').length).toBeLessThan(count);
+      expect(grid.getAttribute('aria-busy')).toBe('true');
       await vi.runAllTimersAsync();
-      const shown = gridTitles();
-      expect(shown).toHaveLength(count);
-      expect(shown).toEqual(['T10', 'T11', 'T00', 'T01', 'T02', 'T03', 'T04', 'T05', 'T06', 'T07', 'T08', 'T09']);
+      expect(grid.hasAttribute('aria-busy')).toBe(false);
+      expect(grid.getAttribute('role')).toBe('list');
+      const order = () => (longGridTiles(grid) ?? []).map((tile) => tile.model.getName().split(' - ')[0]);
+      const shown = () =>
+        (longGridTiles(grid) ?? [])
+          .filter((tile) => !tile.element.classList.contains('hidden'))
+          .map((tile) => tile.model.getName().split(' - ')[0]);
+      expect(order()).toEqual(['T10', 'T11', 'T00', 'T01', 'T02', 'T03', 'T04', 'T05', 'T06', 'T07', 'T08', 'T09']);
       expect(testGui._booksList).toHaveLength(count);
+
+      // The filter and the order work on every tile, not only those in the tree.
+      Search.init();
+      (q('#container_books .xw-searchbar input') as HTMLInputElement).value = 't0';
+      press(q('#container_books .xw-gosearch'));
+      expect(shown()).toEqual(['T00', 'T01', 'T02', 'T03', 'T04', 'T05', 'T06', 'T07', 'T08', 'T09']);
+      const select = q('#container_books .xw-filtercontainer select') as HTMLSelectElement;
+      select.value = 'alfabetico desc';
+      select.dispatchEvent(new Event('change'));
+      expect(order().slice(0, 3)).toEqual(['T11', 'T10', 'T09']);
 
       testGui._populateBooksListFromArray(many);
       testGui._populateBooksList(212);
       await vi.runAllTimersAsync();
       expect(gridTitles()).toEqual(['Beta']);
+      expect(longGridTiles(grid)).toBeNull();
+      expect(grid.hasAttribute('role')).toBe(false);
       expect(testGui._booksList).toHaveLength(1);
     } finally {
       Object.assign(longListSlices, slices);

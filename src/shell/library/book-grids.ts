@@ -8,6 +8,7 @@ import { mainSection } from '../page-state.ts';
 import { setContent } from '../markup.ts';
 import { Templates } from '../templates.ts';
 import { ViewSwitcher } from '../view-switcher.ts';
+import { endLongGrid, showLongGrid } from '../long-grid.ts';
 import { BookListItem } from './book-card.ts';
 import { BookListItemSupercategoria, groupItems } from './group-tile.ts';
 import { gui, services } from '../peers.ts';
@@ -63,8 +64,6 @@ export const longListSlices = {
   oneGo: 3000,
   /** Tiles built in one task. */
   build: 250,
-  /** Tiles put in the grid in one frame. */
-  show: 600,
 };
 
 /** Each fill counts; a slice of an overtaken fill (or of a removed list) does nothing. */
@@ -72,10 +71,6 @@ let newestFill = 0;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 type LibraryTile = BookListItem | BookListItemSupercategoria;
@@ -149,21 +144,18 @@ function fillBooksView(plan: FillPlan): void {
     finish();
     return;
   }
-  // A long list: the view and its heading show at once, the tiles follow in sorted slices.
+  // A long list: the view and its heading show at once; the tiles are built in slices, then
+  // only the rows near the view go in the tree.
   ViewSwitcher.to('container_books');
   closeSideMenu();
   showBooksHeading('Titoli disponibili');
+  grid?.setAttribute('aria-busy', 'true');
   void (async () => {
     if (!(await buildCards(cards, grid, fill, tiles)) || !grid) return;
     const sorted = sortTiles(tiles, DEFAULT_ORDER) as LibraryTile[];
-    for (let at = 0; at < sorted.length; at += longListSlices.show) {
-      if (at > 0) await nextFrame();
-      if (fill !== newestFill) return;
-      const slice = document.createDocumentFragment();
-      slice.append(...sorted.slice(at, at + longListSlices.show).map((tile) => tile.$nodo));
-      grid.append(slice);
-    }
-    // The end of the fill in a task of its own, not in the last slice's frame.
+    showLongGrid(grid, sorted.map(placedTile));
+    grid.removeAttribute('aria-busy');
+    // The end of the fill in a task of its own, not in the first rows' task.
     await nextTask();
     if (fill === newestFill) finish();
   })();
@@ -224,6 +216,8 @@ export const bookGridMembers = {
     newestFill += 1;
     const tiles = gui()._booksList;
     for (const tile of tiles.splice(0)) tile.remove();
+    endLongGrid(booksGrid());
+    booksGrid()?.removeAttribute('aria-busy');
     for (const note of booksGrid()?.querySelectorAll('.alert_ar') ?? []) note.remove();
     mainSection()?.classList.remove('alert_ar');
   },

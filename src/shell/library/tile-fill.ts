@@ -58,9 +58,13 @@ function pathOf(node: Node, root: Node): number[] {
   return path;
 }
 
+// By sibling steps: reading `childNodes` makes a live list each time, a cost per tile.
 function nodeAt(root: Node, path: number[]): Node {
   let node = root;
-  for (const index of path) node = node.childNodes[index];
+  for (const index of path) {
+    node = node.firstChild!;
+    for (let i = 0; i < index; i++) node = node.nextSibling!;
+  }
   return node;
 }
 
