@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import type { BenchEnvironment } from './run.ts';
 import { ratioLine, summary } from './reader-road.ts';
+import { guestPage } from './samples.ts';
 
 export const name = 'library: fill a grid of 2,000 titles, filter it (ratio to bare elements)';
 
@@ -22,13 +23,7 @@ type BenchWindow = Window & {
 };
 
 async function freshPage(environment: BenchEnvironment): Promise<Page> {
-  const context = await environment.browser.newContext({ viewport: { width: 1366, height: 900 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
-    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('primaria'));
-  });
+  const page = await guestPage(environment.browser);
   await page.goto(environment.baseURL);
   await page.waitForFunction(() => !document.body.classList.contains('isloadingSpash'));
   await page.evaluate(
