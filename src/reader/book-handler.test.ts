@@ -77,6 +77,7 @@ const gui = shell as unknown as Record<string, unknown>;
 const hooks = {
   showLoading: vi.fn(),
   populateDSAResources: vi.fn(),
+  populateBookIndex: vi.fn(),
   showAudiolibro: vi.fn(),
   setBookmarkEnabled: vi.fn(),
   showLicense: vi.fn(),
@@ -113,6 +114,12 @@ function shownPageNumbers(): string[] {
   );
 }
 
+/** The frame after a display painted, and the tasks that follow it. */
+async function painted(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await settle(3);
+}
+
 async function display(book: BookHandler, change: () => void): Promise<void> {
   await new Promise<void>((resolve) => {
     change();
@@ -122,8 +129,7 @@ async function display(book: BookHandler, change: () => void): Promise<void> {
   });
   await settle(3);
   // The reads ahead start once the display's frame is painted.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  await settle(3);
+  await painted();
 }
 
 beforeEach(() => {
@@ -454,6 +460,25 @@ describe('turning pages', () => {
   });
 });
 
+describe('the lists beside the first display', () => {
+  it('fills the index only once the first display is painted', async () => {
+    serve(bookFiles(3));
+    hooks.populateBookIndex.mockClear();
+    // Frames are held, so every reply is in before the first display's frame comes.
+    const frames: FrameRequestCallback[] = [];
+    const hold = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    await open();
+    await settle();
+    expect(fetched).toContain(BOOK + 'xml/indice.xml');
+    expect(hooks.populateBookIndex).not.toHaveBeenCalled();
+    hold.mockRestore();
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await settle();
+    expect(hooks.populateBookIndex).toHaveBeenCalledOnce();
+    expect(hooks.populateBookIndex.mock.calls[0][0]).toHaveLength(1);
+  });
+});
+
 describe('accessible and summary views', () => {
   const summary = {
     'p2.png': { ai_sintetica: '<p>Sintesi due<img src=x onerror="window.bad=1"></p>', ai_kw: 'alfa, beta' },
@@ -463,6 +488,9 @@ describe('accessible and summary views', () => {
   it('reads the accessible list and the summary, and shows the accessible buttons', async () => {
     serve(bookFiles(3, { accessible: true, summary }));
     await open();
+    // Read once the first display is painted.
+    expect(fetched).not.toContain(BOOK + 'epub/pages.js');
+    await painted();
     expect(fetched.indexOf(BOOK + 'epub/pages.js')).toBeLessThan(fetched.indexOf(BOOK + 'xml/book1_sintesi_kw.json'));
     expect(document.querySelector('.btn_open_dsa.main')!.className).toBe('btn_open_dsa main');
   });

@@ -132,6 +132,10 @@ export class BookHandler implements OpenBookView {
   private readonly bookmarks: BookBookmarks;
   /** Counts the displays; a continuation of an older one does nothing. */
   private displayGeneration = 0;
+  private hasAccessibleData = false;
+  private accessibleReadsStarted = false;
+  /** Work held until the first display is painted; null from then on. */
+  private waitingForFirstDisplay: (() => void)[] | null = [];
   private loadingScreenTimer: ReturnType<typeof setTimeout> | undefined;
   /** The accessible page list and the summary table while they are still being read. */
   private accessibleReads: Promise<void> | null = null;
@@ -212,22 +216,39 @@ export class BookHandler implements OpenBookView {
       if (code === resultOk() && pages) this.onPagesRead(pages, !!accessible, !!printable);
       else this.onPagesFailed();
     });
+    // The lists these fill are not part of the first display: their replies are handled once
+    // it is painted, so a reply landing just before its frame does not hold the frame back.
     reader.getBookDP(idp, idb, prefixPath, (code, list) => {
-      if (this.isOpen()) bookHooks.predefinedDocuments?.(this, code, list);
+      this.afterFirstDisplay(() => bookHooks.predefinedDocuments?.(this, code, list));
     });
     reader.getBookIndex(idp, idb, prefixPath, (code, entries) => {
-      if (!this.isOpen()) return;
-      if (code === resultOk()) gui().populateBookIndex((entries ?? []) as BookIndexEntry[]);
-      else console.error('Errore getBookIndex');
+      this.afterFirstDisplay(() => {
+        if (code === resultOk()) gui().populateBookIndex((entries ?? []) as BookIndexEntry[]);
+        else console.error('Errore getBookIndex');
+      });
     });
     reader.getBookResources(idp, idb, prefixPath, (code, items) => {
-      if (!this.isOpen()) return;
-      bookHooks.bookResources?.(this, code, items);
-      gui().refreshBookmarks();
+      this.afterFirstDisplay(() => {
+        bookHooks.bookResources?.(this, code, items);
+        gui().refreshBookmarks();
+      });
     });
     reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => {
-      if (this.isOpen()) bookHooks.drivenIndex?.(this, code, items);
+      this.afterFirstDisplay(() => bookHooks.drivenIndex?.(this, code, items));
     });
+  }
+
+  /** Runs `work` for the open book once its first display has been painted (at once after that). */
+  private afterFirstDisplay(work: () => void): void {
+    if (this.waitingForFirstDisplay) this.waitingForFirstDisplay.push(work);
+    else if (this.isOpen()) work();
+  }
+
+  private firstDisplayPainted(): void {
+    const waiting = this.waitingForFirstDisplay;
+    if (!waiting) return;
+    this.waitingForFirstDisplay = null;
+    for (const work of waiting) if (this.isOpen()) work();
   }
 
   /**
@@ -268,7 +289,10 @@ export class BookHandler implements OpenBookView {
     if (printable) showControls('.print', true);
     if (accessible) {
       showControls(ACCESSIBLE_BUTTONS.map((name) => '.' + name).join(', '), true, true);
-      this.readAccessibleData();
+      this.hasAccessibleData = true;
+      // The page images need neither: read after the first display, or at once for a view that shows them.
+      if (this.isDSA || this.isDSASintesi) this.readAccessibleData();
+      else this.afterFirstDisplay(() => this.readAccessibleData());
     }
     this.updateVisiblePages(this.mainCallback ?? undefined);
   }
@@ -279,6 +303,8 @@ export class BookHandler implements OpenBookView {
    * for them.
    */
   private readAccessibleData(): void {
+    if (this.accessibleReadsStarted) return;
+    this.accessibleReadsStarted = true;
     const { idp, idb, prefixPath } = this;
     const list = new Promise<void>((resolve) =>
       bookDataReaders.getDSAPages(idp, idb, prefixPath, (code, pages) => {
@@ -303,6 +329,7 @@ export class BookHandler implements OpenBookView {
    * with a message, and whoever opened it is told that the opening has ended.
    */
   private onPagesFailed(): void {
+    this.firstDisplayPainted();
     this.hideLoadingScreen();
     gui().alert('Errore', 'Errore durante il caricamento della pagina');
     press(document.querySelector('.bookBack'));
@@ -397,6 +424,7 @@ export class BookHandler implements OpenBookView {
       this.hideLoadingScreen();
       gui().populateDSAResources(groups);
       callback?.();
+      afterPaint(() => this.firstDisplayPainted());
       this.readSearchText();
       // Starting the reads ahead costs the frame that shows the display a few milliseconds.
       if (!this.isDSA && !this.isDSASintesi) afterPaint(() => this.prefetchNeighbours(generation));
@@ -632,6 +660,7 @@ export class BookHandler implements OpenBookView {
   showDSA(show: boolean, sintesi?: boolean): void {
     this.isDSA = !!show;
     this.isDSASintesi = !!sintesi;
+    if ((this.isDSA || this.isDSASintesi) && this.hasAccessibleData) this.readAccessibleData();
     this.updateVisiblePages();
   }
 
