@@ -178,20 +178,38 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     const base = bookFolder(where) + 'epub/';
-    // The JavaScript parser is large and only this list needs it: it loads with the first read.
-    import('./accessible-page-list.ts').then(
-      ({ parseAccessiblePageList }) =>
-        readText<[AccessiblePageList]>(base + 'pages.js', callback, (text) => {
-          const names = parseAccessiblePageList(text);
-          const pagesFiles = names.files.map(
-            (file, i) => new AccessiblePage(base, file, names.numbers[i] ?? '', projectFolder(where)),
-          );
-          return [{ pagesFiles, pagesNumbers: names.numbers }];
-        }),
-      (error: unknown) => {
-        console.error('Lettura non riuscita: ' + base + 'pages.js', error);
-        (callback as (code: ApiCode) => void)(resultError());
+    const address = base + 'pages.js';
+    const report = callback as (code: ApiCode, ...data: unknown[]) => void;
+    // The JavaScript parser is large and only this list needs it: it loads with the first read,
+    // beside the list's own fetch.
+    const parser = import('./accessible-page-list.ts');
+    parser.catch(() => undefined);
+    readText<[string]>(
+      address,
+      (code, text) => {
+        if (code !== resultOk()) return report(code);
+        parser.then(
+          ({ parseAccessiblePageList }) => {
+            let list: AccessiblePageList | null = null;
+            try {
+              const names = parseAccessiblePageList(text ?? '');
+              const pagesFiles = names.files.map(
+                (file, i) => new AccessiblePage(base, file, names.numbers[i] ?? '', projectFolder(where)),
+              );
+              list = { pagesFiles, pagesNumbers: names.numbers };
+            } catch (error) {
+              console.error('Lettura non riuscita: ' + address, error);
+            }
+            if (list) report(code, list);
+            else report(resultError());
+          },
+          (error: unknown) => {
+            console.error('Lettura non riuscita: ' + address, error);
+            report(resultError());
+          },
+        );
       },
+      (text) => [text],
     );
   },
 
