@@ -479,6 +479,22 @@ describe('the lists beside the first display', () => {
   });
 });
 
+describe('the in-book search', () => {
+  it('asked before the idle time has read the search text, waits for it rather than finding nothing', async () => {
+    serve(bookFiles(3));
+    const frames: FrameRequestCallback[] = [];
+    const hold = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const book = await open();
+    await settle();
+    expect(book.findPageByText('testo 2')).toEqual([]);
+    let found: string[] = [];
+    book.whenSearchTextRead(() => (found = book.findPageByText('testo 2').map((hit) => hit.page)));
+    await settle();
+    hold.mockRestore();
+    expect(found).toEqual(['2']);
+  });
+});
+
 describe('accessible and summary views', () => {
   const summary = {
     'p2.png': { ai_sintetica: '<p>Sintesi due<img src=x onerror="window.bad=1"></p>', ai_kw: 'alfa, beta' },

@@ -140,6 +140,7 @@ export class BookHandler implements OpenBookView {
   /** The accessible page list and the summary table while they are still being read. */
   private accessibleReads: Promise<void> | null = null;
   private searchTextAsked = false;
+  private searchText: Promise<void> | null = null;
 
   /**
    * The shell passes (project id, book code, initial page, base path) and either the completion
@@ -258,14 +259,31 @@ export class BookHandler implements OpenBookView {
   private readSearchText(): void {
     if (this.searchTextAsked) return;
     this.searchTextAsked = true;
-    const { idp, idb, prefixPath } = this;
     whenIdleAfterPaint(() => {
       if (!this.isOpen()) return;
       makeItemsWhenIdle(this.pages);
+      void this.searchTextRead();
+    });
+  }
+
+  /** The search text's one read, started now if the idle time has not started it yet. */
+  private searchTextRead(): Promise<void> {
+    const { idp, idb, prefixPath } = this;
+    this.searchText ??= new Promise<void>((resolve) =>
       bookDataReaders.getBookSearchData(idp, idb, prefixPath, (code, text) => {
         if (this.isOpen() && code === resultOk() && text) this.searchData = text;
-      });
-    });
+        resolve();
+      }),
+    );
+    return this.searchText;
+  }
+
+  /**
+   * Calls back once the search text is in, or its read has failed: a search typed before the
+   * text has arrived waits for it instead of finding nothing.
+   */
+  whenSearchTextRead(callback: () => void): void {
+    void this.searchTextRead().then(() => this.isOpen() && callback());
   }
 
   private askTermsOfUse(): void {

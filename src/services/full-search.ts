@@ -8,6 +8,12 @@ import { getServiceJSON } from './requests.ts';
 import { ApiResult, type ApiCallback } from '../common/result-codes.ts';
 import { isLoggedIn, sameSessionCheck } from './sign-in-state.ts';
 
+/**
+ * Sent on the document when the titles for suggestions change: the start no longer waits for
+ * them, so a text typed before they came is suggested for again.
+ */
+export const BOOK_NAMES_CHANGED = 'xw-book-names-changed';
+
 /** The parameters of a search: a guest's also carry the guest's type and school levels. */
 export function searchParams(own: ServiceParams, more: ServiceParams = {}): ServiceParams {
   return isLoggedIn()
@@ -53,6 +59,7 @@ function rebuildLists(items: CatalogItem[]): void {
   }
   apiState.bookNamesList = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   apiState.bookNamesListIDs = ids;
+  document.dispatchEvent(new Event(BOOK_NAMES_CHANGED));
 }
 
 /**

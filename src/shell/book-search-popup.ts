@@ -13,6 +13,7 @@ const NOT_IN_BOOK = 'Spiacente, questa pagina non è disponibile in anteprima';
 
 interface SearchedBook {
   findPageByText(text: string): PageSearchHit[];
+  whenSearchTextRead?(callback: () => void): void;
   goToPageNumber(number: string): boolean;
 }
 
@@ -68,8 +69,14 @@ function resultItem(hit: PageSearchHit): HTMLElement {
 export function searchInBook(text: string): void {
   if (text.trim().length < MIN_LENGTH) return;
   const book = openBook();
+  if (!book) return;
+  if (book.whenSearchTextRead) book.whenSearchTextRead(() => showResults(book, text));
+  else showResults(book, text);
+}
+
+function showResults(book: SearchedBook, text: string): void {
   const body = document.querySelector('.popupsearch .bodyalert');
-  if (!book || !body) return;
+  if (!body || openBook() !== book) return;
   const row = document.createElement('div');
   row.className = 'row xw-search-results';
   const hits = book.findPageByText(text);

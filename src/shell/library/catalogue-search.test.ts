@@ -7,7 +7,17 @@ import { Templates } from '../templates.ts';
 import { bindSearchButtons, bindSearchFields, bindTitleSuggestions } from './catalogue-search.ts';
 import { parseLinkParameters } from '../../services/link-parameters.ts';
 import { suggestionsFor } from './title-suggest.ts';
-import { answerWith, deferredCalls, gridTitles, item, q, startLibraryTest, testGui, texts } from '../../app/test-library.ts';
+import { BOOK_NAMES_CHANGED } from '../../services/full-search.ts';
+import {
+  answerWith,
+  deferredCalls,
+  gridTitles,
+  item,
+  q,
+  startLibraryTest,
+  testGui,
+  texts,
+} from '../../app/test-library.ts';
 import { registerSingletons } from '../../app/globals.ts';
 
 registerSingletons();
@@ -182,6 +192,21 @@ describe('the title suggestions', () => {
     type(field, 'gram');
     (list.firstElementChild as HTMLElement).click();
     expect(byText).toHaveBeenCalledWith('§Grammatica');
+  });
+
+  it('a title typed before the titles came is suggested for once they come', () => {
+    bindSearchFields();
+    bindTitleSuggestions();
+    API.bookNamesList = [];
+    const field = q('input.cercami') as HTMLInputElement;
+    field.focus();
+    type(field, 'par');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
+    API.bookNamesList = ['Parole in viaggio'];
+    document.dispatchEvent(new Event(BOOK_NAMES_CHANGED));
+    expect(field.getAttribute('aria-expanded')).toBe('true');
+    expect(texts('#' + field.getAttribute('aria-controls') + ' [role=option]')).toEqual(['Parole in viaggio']);
+    field.blur();
   });
 
   it('Enter without a highlighted suggestion searches the typed text; Escape only closes the list', () => {

@@ -1,6 +1,8 @@
 // Title suggestions under a search box: from the third typed character, the catalogue's titles
 // and search terms that contain the text, at most 15, in a list as wide as the box. It follows
 // the combobox pattern: arrows move through the list, Enter chooses, Escape closes it.
+import { BOOK_NAMES_CHANGED } from '../../services/full-search.ts';
+
 const MIN_TYPED = 3;
 const MAX_SUGGESTIONS = 15;
 
@@ -128,6 +130,9 @@ export function attachTitleSuggest(input: HTMLInputElement, options: SuggestOpti
   };
 
   input.addEventListener('input', () => open(suggestionsFor(input.value, options.names(), options.sorted)));
+  document.addEventListener(BOOK_NAMES_CHANGED, () => {
+    if (document.activeElement === input) open(suggestionsFor(input.value, options.names(), options.sorted));
+  });
   input.addEventListener('blur', close);
   input.addEventListener('keydown', (event) => {
     if (!isOpen()) return;
