@@ -3,7 +3,8 @@
 import '../app/api.ts';
 import '../app/gui.ts';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookHandler, LOADING_SCREEN_DELAY_MS } from './book-handler.ts';
+import { LOADING_SCREEN_DELAY_MS } from '../common/loading-delay.ts';
+import { BookHandler } from './book-handler.ts';
 import { bookHooks } from './book-hooks.ts';
 import { Graphics } from './graphics.ts';
 import { Mask } from './mask.ts';

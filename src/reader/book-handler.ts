@@ -4,6 +4,7 @@
 // that it still belongs to the latest display of the open book, so a late reply never draws
 // on the wrong page.
 import { afterPaint } from '../common/after-paint.ts';
+import { LOADING_SCREEN_DELAY_MS } from '../common/loading-delay.ts';
 import { current, GlobalCallbacks } from '../current.ts';
 import { LocalProfile } from '../platform/local-profile.ts';
 import { PersistentServerStringAsync } from '../platform/persistent-server-string-async.ts';
@@ -60,8 +61,6 @@ const ACCESSIBLE_BUTTONS = [
   'dizionarioToggleRedirect',
 ];
 const SCALE_ANIMATION_DELAY_MS = 100;
-/** A display that takes longer than this shows the loading screen; a quicker one never flashes it. */
-export const LOADING_SCREEN_DELAY_MS = 150;
 const KEY_LEFT = 37;
 const KEY_RIGHT = 39;
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loading, LOADING_SCREEN_DELAY_MS } from './loading.ts';
+import { LOADING_SCREEN_DELAY_MS } from '../common/loading-delay.ts';
+import { loading } from './loading.ts';
 
 const shown = () => document.body.classList.contains('isloading');
 

@@ -1,9 +1,7 @@
 // The loading screen, and the end of the start splash at its first hide.
+import { LOADING_SCREEN_DELAY_MS } from '../common/loading-delay.ts';
 import { addBodyClass, bodyHas, removeBodyClass } from './page-state.ts';
 import { gui } from './peers.ts';
-
-/** How long work may run before the loading screen shows: a quick one never flashes it. */
-export const LOADING_SCREEN_DELAY_MS = 150;
 
 let pendingShow: ReturnType<typeof setTimeout> | undefined;
 
