@@ -40,11 +40,22 @@ describe('Tracking', () => {
     Tracking.enable();
   });
 
-  it('makes one hidden 1 by 1 frame, without scripts', () => {
+  it('makes one hidden 1 by 1 frame, without scripts, in the page once it is idle', async () => {
     Tracking.init(BASE);
+    expect(document.querySelectorAll('iframe').length).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const frames = document.querySelectorAll('iframe');
     expect(frames.length).toBe(1);
+    expect(frames[0]).toBe(Tracking.frame);
     expect([frames[0].width, frames[0].height, frames[0].getAttribute('sandbox')]).toEqual(['1', '1', '']);
+  });
+
+  it('an event before the idle moment puts the frame in the page, and only once', async () => {
+    Tracking.trackIdp('1001');
+    expect(document.querySelectorAll('iframe').length).toBe(1);
+    expect(sent()).toBe('login-area-pubblica/1001/&userId=-1&clientUID=web-abc');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelectorAll('iframe').length).toBe(1);
   });
 
   it('a guest opening a card, then a page of the reader', () => {
