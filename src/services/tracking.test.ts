@@ -43,7 +43,7 @@ describe('Tracking', () => {
   it('makes one hidden 1 by 1 frame, without scripts, in the page once it is idle', async () => {
     Tracking.init(BASE);
     expect(document.querySelectorAll('iframe').length).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(document.querySelectorAll('iframe').length).toBe(1));
     const frames = document.querySelectorAll('iframe');
     expect(frames.length).toBe(1);
     expect(frames[0]).toBe(Tracking.frame);
@@ -54,7 +54,7 @@ describe('Tracking', () => {
     Tracking.trackIdp('1001');
     expect(document.querySelectorAll('iframe').length).toBe(1);
     expect(sent()).toBe('login-area-pubblica/1001/&userId=-1&clientUID=web-abc');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(document.querySelectorAll('iframe').length).toBe(1);
   });
 

@@ -1,6 +1,7 @@
 // Usage tracking: each event is one address loaded into a hidden frame of the page. The
 // statistics service reads the raw path, so values go in as they are, except the three
 // characters that would end the path or break an escape ("#", "?", "%").
+import { whenIdleAfterPaint } from '../common/after-paint.ts';
 import { Config, Settings } from '../config.ts';
 import { getUniqueClientID } from '../platform/client-id.ts';
 import { apiState } from './api-state.ts';
@@ -21,9 +22,7 @@ function attach(frame: HTMLIFrameElement): void {
 /** Adding a frame builds a document, which would hold back the start page's first frames. */
 function attachWhenIdle(frame: HTMLIFrameElement): void {
   unattached.add(frame);
-  const work = () => attach(frame);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: FRAME_IDLE_WAIT_MS });
-  else setTimeout(work, 0);
+  whenIdleAfterPaint(() => attach(frame), FRAME_IDLE_WAIT_MS);
 }
 
 /** A value as the path may hold it. */
