@@ -78,6 +78,19 @@ export function pageListAddress(projectId: string, bookCode: string, basePath: s
   return pageListFile(location(projectId, bookCode, basePath));
 }
 
+/** The lists a book's opening reads beside its page list: predefined documents and the three indexes. */
+const SIDE_LIST_FILES = {
+  documents: 'dp.xml',
+  index: 'indice.xml',
+  drivenIndex: 'indice_guidato.xml',
+  resources: 'indice_risorse.xml',
+};
+
+export function sideListAddresses(projectId: string, bookCode: string, basePath: string | null | undefined): string[] {
+  const where = location(projectId, bookCode, basePath);
+  return Object.values(SIDE_LIST_FILES).map((name) => xmlFile(where, name));
+}
+
 export function splashAddress(basePath: string | null | undefined, projectId: string): string {
   return (basePath || DEFAULT_BASE_PATH) + projectId + '/splash.xml';
 }
@@ -120,7 +133,7 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText<[PredefinedDocument[]]>(
-      xmlFile(where, 'dp.xml'),
+      xmlFile(where, SIDE_LIST_FILES.documents),
       callback,
       (text) => {
         const doc = parseXml(text);
@@ -139,7 +152,7 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText(
-      xmlFile(where, 'indice.xml'),
+      xmlFile(where, SIDE_LIST_FILES.index),
       callback,
       fromObjectForm((form): [BookIndexEntry[]] => [indexEntries(topLevelItems(form))]),
       handleWhen,
@@ -157,7 +170,7 @@ export const bookDataReaders = {
     const buttons = lightIndexButtons();
     for (const button of buttons) button.classList.add('hidden');
     readText(
-      xmlFile(where, 'indice_guidato.xml'),
+      xmlFile(where, SIDE_LIST_FILES.drivenIndex),
       callback,
       fromObjectForm((form): [XmlObject[]] => {
         const items = topLevelItems(form);
@@ -177,7 +190,7 @@ export const bookDataReaders = {
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText(
-      xmlFile(where, 'indice_risorse.xml'),
+      xmlFile(where, SIDE_LIST_FILES.resources),
       callback,
       fromObjectForm((form): [XmlObject[]] => [topLevelItems(form)]),
       handleWhen,

@@ -60,6 +60,8 @@ export const Tracking = {
   frame: null as HTMLIFrameElement | null,
   loginPrefix: PUBLIC_LOGIN,
   projectPrefix: '',
+  /** Event addresses not loaded yet, oldest first. */
+  pending: [] as string[],
 
   init(baseAddress: string): void {
     this.baseAddress = baseAddress;
@@ -94,10 +96,23 @@ export const Tracking = {
     return this.baseAddress + path + trackingParameters(userId, getUniqueClientID(), itemId);
   },
 
+  /**
+   * An event's address is made as it happens; the frame loads it once the display that caused
+   * it has been painted, so the navigation never holds that frame back. Each address loads in a
+   * task of its own, so that a quick second event does not cancel the first one's request.
+   */
   send(path: string): void {
     if (!this.enabled || !this.frame || this.baseAddress === '') return;
     attach(this.frame);
-    this.frame.src = this.eventAddress(path);
+    this.pending.push(this.eventAddress(path));
+    if (this.pending.length === 1) whenIdleAfterPaint(() => this.loadNext());
+  },
+
+  loadNext(): void {
+    const address = this.pending.shift();
+    if (address === undefined || !this.frame) return;
+    this.frame.src = address;
+    if (this.pending.length > 0) whenIdleAfterPaint(() => this.loadNext());
   },
 
   trackLogin(group: string, username: string): void {
