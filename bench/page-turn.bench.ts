@@ -52,6 +52,9 @@ async function round(environment: BenchEnvironment, road: Road) {
   await settleDown(app);
   const warm = await timeDisplay(app, road.warm.numbers, PRESS_NEXT);
   const warmSize = await shownSize(app);
+  // The blank page starts idle, and so does the reader: the warm turn's own reads ahead (the
+  // next spread's images being fetched and decoded) are not timed as the jump's.
+  await settleDown(app);
   const cold = await timeDisplay(app, road.cold.numbers, jumpTo(road.cold.numbers[0]));
   const coldSize = await shownSize(app);
   await app.context().close();

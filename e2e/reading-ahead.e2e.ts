@@ -1,6 +1,7 @@
-// Reading ahead: the chapters screen fetches the first chapter's page list and first page
-// before "Apri", the reader fetches the next spread after each display and turns to it without
-// the loading screen, and a chapter's book files are kept by the browser under its version.
+// Reading ahead: the chapters screen fetches the first chapter's page list, side lists and
+// first page before "Apri", the reader fetches the next spread after each display and turns to
+// it without the loading screen, and a chapter's book files are kept by the browser under its
+// version.
 import { expect, test, type Page } from '@playwright/test';
 import {
   chapterRow,
@@ -45,8 +46,14 @@ test('the first page is on its way before "Apri", and a turn to the spread fetch
   const firstPage = page.waitForRequest(/\/1001\/book_gram01\/pages\/p001\.png/);
   await openBookFromSearch(page);
   await firstPage;
+  const sideLists = ['dp.xml', 'indice.xml', 'indice_guidato.xml', 'indice_risorse.xml'];
+  const sideListReads = () =>
+    sideLists.map((file) => requests.filter((address) => address.includes('/xml/' + file)).length);
+  await expect.poll(sideListReads).toEqual([1, 1, 1, 1]);
   await openChapter(page, '1001');
   await expectShown(page, ['1']);
+  // The opening took the side lists read ahead instead of asking again.
+  expect(sideListReads()).toEqual([1, 1, 1, 1]);
   const pageList = requests.filter((address) => address.includes('/xml/book1.xml'));
   // Read once for the page list and the search text, keyed on the chapter's version.
   expect(pageList).toHaveLength(1);

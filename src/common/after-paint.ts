@@ -5,3 +5,17 @@ export function afterPaint(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
   else setTimeout(work, 0);
 }
+
+/** The longest an idle-time task waits for the page to fall idle. */
+const IDLE_WAIT_MS = 50;
+
+/**
+ * Runs `work` once the frame being prepared has been painted and the page is idle, so that
+ * long work never holds back the frame or what comes right after it.
+ */
+export function whenIdleAfterPaint(work: () => void): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    else work();
+  });
+}

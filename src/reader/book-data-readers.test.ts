@@ -143,6 +143,22 @@ describe('index files', () => {
     expect([code, none]).toEqual([ApiResult.RESULT_OK, []]);
   });
 
+  it.each([
+    ['getBookDP', 'dp.xml', '<dp/>'],
+    ['getBookIndex', 'indice.xml', tree('<item title="Solo" urlR="3"/>')],
+    ['getBookDrivenIndex', 'indice_guidato.xml', tree('<item title="Solo" urlR="3"/>')],
+    ['getBookResources', 'indice_risorse.xml', tree('<item title="Solo" urlR="3"/>')],
+  ] as const)('%s parses and answers only when its caller lets the arrived reply be handled', async (reader, file, text) => {
+    serve({ [BOOK + 'xml/' + file]: text });
+    const held: (() => void)[] = [];
+    const answers: unknown[] = [];
+    bookDataReaders[reader]('442', '7', 'fs:', (code: unknown) => answers.push(code), (handle) => held.push(handle));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(answers).toEqual([]);
+    held[0]();
+    expect(answers).toEqual([ApiResult.RESULT_OK]);
+  });
+
   it('keeps resource nodes in object form with their children', async () => {
     serve({
       [BOOK + 'xml/indice_risorse.xml']: tree(

@@ -27,23 +27,38 @@ import { parseXml, xmlToObject, type XmlNode, type XmlObject } from './xml-objec
 /** A reader's callback: the result code, then the data on success only. */
 export type Done<T extends unknown[]> = (code: ApiCode, ...data: Partial<T>) => void;
 
+/**
+ * When a reply that arrived is handled: at once, or later when its caller has more urgent work
+ * (the fetch itself always starts at once).
+ */
+export type HandleWhen = (handle: () => void) => void;
+
+const atOnce: HandleWhen = (handle) => handle();
+
 /** Fetches a text and hands it to `parse`; a failed fetch or parse gives the failure code alone. */
-function readText<T extends unknown[]>(address: string, callback: Done<T>, parse: (text: string) => T | null): void {
+function readText<T extends unknown[]>(
+  address: string,
+  callback: Done<T>,
+  parse: (text: string) => T | null,
+  handleWhen: HandleWhen = atOnce,
+): void {
   const report = callback as (code: ApiCode, ...data: unknown[]) => void;
-  readBookFile(address, (code, text) => {
-    if (code !== resultOk()) {
-      report(code);
-      return;
-    }
-    let data: T | null = null;
-    try {
-      data = parse(typeof text === 'string' ? text : '');
-    } catch (error) {
-      console.error('Lettura non riuscita: ' + address, error);
-    }
-    if (data === null) report(resultError());
-    else report(code, ...data);
-  });
+  readBookFile(address, (code, text) =>
+    handleWhen(() => {
+      if (code !== resultOk()) {
+        report(code);
+        return;
+      }
+      let data: T | null = null;
+      try {
+        data = parse(typeof text === 'string' ? text : '');
+      } catch (error) {
+        console.error('Lettura non riuscita: ' + address, error);
+      }
+      if (data === null) report(resultError());
+      else report(code, ...data);
+    }),
+  );
 }
 
 function location(projectId: string, bookCode: string, basePath: string | null | undefined): BookLocation {
@@ -61,6 +76,19 @@ function pageListFile(where: BookLocation): string {
 
 export function pageListAddress(projectId: string, bookCode: string, basePath: string | null | undefined): string {
   return pageListFile(location(projectId, bookCode, basePath));
+}
+
+/** The lists a book's opening reads beside its page list: predefined documents and the three indexes. */
+const SIDE_LIST_FILES = {
+  documents: 'dp.xml',
+  index: 'indice.xml',
+  drivenIndex: 'indice_guidato.xml',
+  resources: 'indice_risorse.xml',
+};
+
+export function sideListAddresses(projectId: string, bookCode: string, basePath: string | null | undefined): string[] {
+  const where = location(projectId, bookCode, basePath);
+  return Object.values(SIDE_LIST_FILES).map((name) => xmlFile(where, name));
 }
 
 export function splashAddress(basePath: string | null | undefined, projectId: string): string {
@@ -101,12 +129,18 @@ export const bookDataReaders = {
     bookCode: string,
     basePath: string | null | undefined,
     callback: Done<[PredefinedDocument[]]>,
+    handleWhen?: HandleWhen,
   ): void {
     const where = location(projectId, bookCode, basePath);
-    readText<[PredefinedDocument[]]>(xmlFile(where, 'dp.xml'), callback, (text) => {
-      const doc = parseXml(text);
-      return doc ? [parsePredefinedDocuments(doc, where)] : null;
-    });
+    readText<[PredefinedDocument[]]>(
+      xmlFile(where, SIDE_LIST_FILES.documents),
+      callback,
+      (text) => {
+        const doc = parseXml(text);
+        return doc ? [parsePredefinedDocuments(doc, where)] : null;
+      },
+      handleWhen,
+    );
   },
 
   getBookIndex(
@@ -114,12 +148,14 @@ export const bookDataReaders = {
     bookCode: string,
     basePath: string | null | undefined,
     callback: Done<[BookIndexEntry[]]>,
+    handleWhen?: HandleWhen,
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText(
-      xmlFile(where, 'indice.xml'),
+      xmlFile(where, SIDE_LIST_FILES.index),
       callback,
       fromObjectForm((form): [BookIndexEntry[]] => [indexEntries(topLevelItems(form))]),
+      handleWhen,
     );
   },
 
@@ -128,18 +164,20 @@ export const bookDataReaders = {
     bookCode: string,
     basePath: string | null | undefined,
     callback: Done<[XmlObject[]]>,
+    handleWhen?: HandleWhen,
   ): void {
     const where = location(projectId, bookCode, basePath);
     const buttons = lightIndexButtons();
     for (const button of buttons) button.classList.add('hidden');
     readText(
-      xmlFile(where, 'indice_guidato.xml'),
+      xmlFile(where, SIDE_LIST_FILES.drivenIndex),
       callback,
       fromObjectForm((form): [XmlObject[]] => {
         const items = topLevelItems(form);
         if (items.length > 0) for (const button of buttons) button.classList.remove('hidden');
         return [items];
       }),
+      handleWhen,
     );
   },
 
@@ -148,12 +186,14 @@ export const bookDataReaders = {
     bookCode: string,
     basePath: string | null | undefined,
     callback: Done<[XmlObject[]]>,
+    handleWhen?: HandleWhen,
   ): void {
     const where = location(projectId, bookCode, basePath);
     readText(
-      xmlFile(where, 'indice_risorse.xml'),
+      xmlFile(where, SIDE_LIST_FILES.resources),
       callback,
       fromObjectForm((form): [XmlObject[]] => [topLevelItems(form)]),
+      handleWhen,
     );
   },
 

@@ -3,7 +3,7 @@
 // every display, binds the other reader parts to the new page. Every asynchronous step checks
 // that it still belongs to the latest display of the open book, so a late reply never draws
 // on the wrong page.
-import { afterPaint } from '../common/after-paint.ts';
+import { whenIdleAfterPaint } from '../common/after-paint.ts';
 import { LOADING_SCREEN_DELAY_MS } from '../common/loading-delay.ts';
 import { current, GlobalCallbacks } from '../current.ts';
 import { LocalProfile } from '../platform/local-profile.ts';
@@ -67,20 +67,6 @@ interface Presentation {
   isPresentationMode?(): boolean;
   next?(): void;
   prev?(): void;
-}
-
-/** The longest an idle-time task waits for the page to fall idle. */
-const IDLE_WAIT_MS = 50;
-
-/**
- * Runs `work` once the frame being prepared has been painted and the page is idle, so that
- * long work never holds back the frame or what comes right after it.
- */
-function whenIdleAfterPaint(work: () => void): void {
-  afterPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    else work();
-  });
 }
 
 function all(selector: string): HTMLElement[] {
@@ -220,26 +206,32 @@ export class BookHandler implements OpenBookView {
       if (code === resultOk() && pages) this.onPagesRead(pages, !!accessible, !!printable);
       else this.onPagesFailed();
     });
-    // The lists these fill are not part of the first display: their replies are handled once
-    // it is painted, so a reply landing just before its frame does not hold the frame back.
-    reader.getBookDP(idp, idb, prefixPath, (code, list) => {
-      this.afterFirstDisplay(() => bookHooks.predefinedDocuments?.(this, code, list));
-    });
-    reader.getBookIndex(idp, idb, prefixPath, (code, entries) => {
-      this.afterFirstDisplay(() => {
+    // The lists these fill are not part of the first display: their replies, parsing included,
+    // are handled once it is painted, so a reply landing just before its frame does not hold
+    // the frame back.
+    const later = (handle: () => void): void => this.afterFirstDisplay(handle);
+    reader.getBookDP(idp, idb, prefixPath, (code, list) => bookHooks.predefinedDocuments?.(this, code, list), later);
+    reader.getBookIndex(
+      idp,
+      idb,
+      prefixPath,
+      (code, entries) => {
         if (code === resultOk()) gui().populateBookIndex((entries ?? []) as BookIndexEntry[]);
         else console.error('Errore getBookIndex');
-      });
-    });
-    reader.getBookResources(idp, idb, prefixPath, (code, items) => {
-      this.afterFirstDisplay(() => {
+      },
+      later,
+    );
+    reader.getBookResources(
+      idp,
+      idb,
+      prefixPath,
+      (code, items) => {
         bookHooks.bookResources?.(this, code, items);
         gui().refreshBookmarks();
-      });
-    });
-    reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => {
-      this.afterFirstDisplay(() => bookHooks.drivenIndex?.(this, code, items));
-    });
+      },
+      later,
+    );
+    reader.getBookDrivenIndex(idp, idb, prefixPath, (code, items) => bookHooks.drivenIndex?.(this, code, items), later);
   }
 
   /** Runs `work` for the open book once its first display has been painted (at once after that). */
@@ -445,10 +437,11 @@ export class BookHandler implements OpenBookView {
       this.hideLoadingScreen();
       gui().populateDSAResources(groups);
       callback?.();
-      afterPaint(() => this.firstDisplayPainted());
+      // What the shown display does not need waits until it has been painted and the page has
+      // nothing more urgent to do, such as the next input or the presentation's own tasks.
+      whenIdleAfterPaint(() => this.firstDisplayPainted());
       this.readSearchText();
-      // Starting the reads ahead costs the frame that shows the display a few milliseconds.
-      if (!this.isDSA && !this.isDSASintesi) afterPaint(() => this.prefetchNeighbours(generation));
+      if (!this.isDSA && !this.isDSASintesi) whenIdleAfterPaint(() => this.prefetchNeighbours(generation));
     });
   }
 

@@ -2,7 +2,7 @@
 // while its chapters screen or splash shows, and the neighbour spreads after each display.
 import type { PageRecord } from './book-data-parsers.ts';
 import { DEFAULT_BASE_PATH, pageRecordMaker } from './book-data-parsers.ts';
-import { pageListAddress, splashAddress } from './book-data-readers.ts';
+import { pageListAddress, sideListAddresses, splashAddress } from './book-data-readers.ts';
 import { heldBookFile, holdBookFile } from './book-file-reads.ts';
 import { pageListDownload, pageListElements, parseXmlOnce } from './page-list-reading.ts';
 import { shownIndexes } from './book-spread.ts';
@@ -94,12 +94,14 @@ export function holdPageList(
   return () => fetched;
 }
 
-/** The page list and the first display of a book about to open. */
+/** The page list, the side lists and the first display of a book about to open. */
 export function prefetchBookOpening(basePath: string | null | undefined, projectId: string, bookCode: string): void {
   const where = { projectId, bookCode, basePath: basePath || DEFAULT_BASE_PATH };
   const list = pageListAddress(projectId, bookCode, basePath);
   const single = window.innerWidth < window.innerHeight;
   const fetchedEarly = holdPageList(basePath, projectId, bookCode, 1, { index: 0, single, stillWanted: () => true });
+  // Small files the opening asks for at once: held, the opening sends no request for them.
+  for (const address of sideListAddresses(projectId, bookCode, basePath)) holdBookFile(address);
   void heldBookFile(list)?.then(([code, text]) => {
     const elements = code === resultOk() && typeof text === 'string' ? pageListElements(text) : null;
     if (!elements || fetchedEarly()) return;

@@ -104,6 +104,9 @@ class ThumbnailWindow {
     const count = this.book.pages.length;
     // A closed strip is not measured: reading its layout would force the reader's first layout early.
     const open = document.body.classList.contains('isminiature');
+    // A closed strip holds no items yet: opening it gives it a size, and the observer renders
+    // it then, in the frame that shows it.
+    if (!open && this.observer && this.items.size === 0) return;
     const width = (open && this.strip.clientWidth) || window.innerWidth;
     const scrolled = open ? this.strip.scrollLeft : 0;
     const first = Math.max(0, Math.floor(scrolled / this.extent) - OVERSCAN);

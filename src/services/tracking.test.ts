@@ -7,15 +7,27 @@ import * as clientId from '../platform/client-id.ts';
 
 const BASE = 'https://updates.test/updatebook/index.php/track/2.0/catalogo/';
 
-/** The path and parameters of the frame's address, after the base. */
-function sent(): string {
-  return (Tracking.frame?.getAttribute('src') ?? '').slice(BASE.length);
+/** Every address the frame loaded since the last call, in order, each after the base. */
+let loaded: string[] = [];
+async function sent(): Promise<string[]> {
+  await vi.waitFor(() => expect(Tracking.pending).toEqual([]));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const addresses = loaded.map((address) => address.slice(BASE.length));
+  loaded = [];
+  return addresses;
 }
 
 beforeEach(() => {
   resetApiState();
   document.body.innerHTML = '<section id="container_book" class="hidden"></section>';
-  Object.assign(Tracking, { enabled: false, frame: null, loginPrefix: 'login-area-pubblica/', projectPrefix: '' });
+  Object.assign(Tracking, {
+    enabled: false,
+    frame: null,
+    loginPrefix: 'login-area-pubblica/',
+    projectPrefix: '',
+    pending: [],
+  });
+  loaded = [];
   vi.spyOn(clientId, 'getUniqueClientID').mockReturnValue('web-abc');
 });
 
@@ -38,6 +50,9 @@ describe('Tracking', () => {
   beforeEach(() => {
     Tracking.init(BASE);
     Tracking.enable();
+    new MutationObserver((records) => {
+      for (const record of records) loaded.push((record.target as HTMLIFrameElement).getAttribute('src') ?? '');
+    }).observe(Tracking.frame!, { attributeFilter: ['src'] });
   });
 
   it('makes one hidden 1 by 1 frame, without scripts', () => {
@@ -47,33 +62,42 @@ describe('Tracking', () => {
     expect([frames[0].width, frames[0].height, frames[0].getAttribute('sandbox')]).toEqual(['1', '1', '']);
   });
 
-  it('a guest opening a card, then a page of the reader', () => {
+  it('a guest opening a card, then a page of the reader', async () => {
     Tracking.trackIdp('1001');
-    expect(sent()).toBe('login-area-pubblica/1001/&userId=-1&clientUID=web-abc');
+    expect(await sent()).toEqual(['login-area-pubblica/1001/&userId=-1&clientUID=web-abc']);
     document.getElementById('container_book')!.classList.remove('hidden');
     apiState.currentBookData = { getId: () => 101 };
     Tracking.trackBookPage('gram01', '2 - 3');
-    expect(sent()).toBe('login-area-pubblica/1001/book-gram01/pagina-2 - 3/&userId=-1&clientUID=web-abc&itemId=101');
+    // The address is made at the event: the reader closing before it loads changes nothing.
+    document.getElementById('container_book')!.classList.add('hidden');
+    expect(await sent()).toEqual([
+      'login-area-pubblica/1001/book-gram01/pagina-2 - 3/&userId=-1&clientUID=web-abc&itemId=101',
+    ]);
   });
 
-  it('sign-in and sign-out change the login segment, and the project stays', () => {
+  it('sign-in and sign-out change the login segment, and the project stays', async () => {
     apiState._session = { ...apiState._session, token: 'tok', id: 501 };
     Tracking.trackLogin('docente', 'g@x.it');
-    expect(sent()).toBe('login-docente-g@x.it/&userId=501&clientUID=web-abc');
+    expect(await sent()).toEqual(['login-docente-g@x.it/&userId=501&clientUID=web-abc']);
+    // Two events at once: both load, in order.
     Tracking.trackIdp('2001');
     Tracking.trackSplash(2);
-    expect(sent()).toBe('login-docente-g@x.it/2001/menu-2/&userId=501&clientUID=web-abc');
+    expect(await sent()).toEqual([
+      'login-docente-g@x.it/2001/&userId=501&clientUID=web-abc',
+      'login-docente-g@x.it/2001/menu-2/&userId=501&clientUID=web-abc',
+    ]);
     Tracking.trackLogout();
-    expect(sent()).toBe('logout-docente-g@x.it/&userId=501&clientUID=web-abc');
+    expect(await sent()).toEqual(['logout-docente-g@x.it/&userId=501&clientUID=web-abc']);
     expect(Tracking.loginPrefix).toBe('login-area-pubblica/');
     Tracking.trackPopup('risorse/video.mp4');
-    expect(sent()).toBe('login-area-pubblica/2001/risorse/video.mp4&userId=501&clientUID=web-abc');
+    expect(await sent()).toEqual(['login-area-pubblica/2001/risorse/video.mp4&userId=501&clientUID=web-abc']);
   });
 
-  it('while disabled nothing is loaded, but the segments still follow', () => {
+  it('while disabled nothing is loaded, but the segments still follow', async () => {
     Tracking.disable();
     Tracking.trackLogin('studente', 'marco');
     Tracking.trackIdp('1002');
+    expect(await sent()).toEqual([]);
     expect(Tracking.frame!.hasAttribute('src')).toBe(false);
     expect(Tracking.loginPrefix + Tracking.projectPrefix).toBe('login-studente-marco/1002/');
   });

@@ -1,6 +1,7 @@
 // Usage tracking: each event is one address loaded into a hidden frame of the page. The
 // statistics service reads the raw path, so values go in as they are, except the three
 // characters that would end the path or break an escape ("#", "?", "%").
+import { whenIdleAfterPaint } from '../common/after-paint.ts';
 import { Config, Settings } from '../config.ts';
 import { getUniqueClientID } from '../platform/client-id.ts';
 import { apiState } from './api-state.ts';
@@ -43,6 +44,8 @@ export const Tracking = {
   frame: null as HTMLIFrameElement | null,
   loginPrefix: PUBLIC_LOGIN,
   projectPrefix: '',
+  /** Event addresses not loaded yet, oldest first. */
+  pending: [] as string[],
 
   init(baseAddress: string): void {
     this.baseAddress = baseAddress;
@@ -77,9 +80,22 @@ export const Tracking = {
     return this.baseAddress + path + trackingParameters(userId, getUniqueClientID(), itemId);
   },
 
+  /**
+   * An event's address is made as it happens; the frame loads it once the display that caused
+   * it has been painted, so the navigation never holds that frame back. Each address loads in a
+   * task of its own, so that a quick second event does not cancel the first one's request.
+   */
   send(path: string): void {
     if (!this.enabled || !this.frame || this.baseAddress === '') return;
-    this.frame.src = this.eventAddress(path);
+    this.pending.push(this.eventAddress(path));
+    if (this.pending.length === 1) whenIdleAfterPaint(() => this.loadNext());
+  },
+
+  loadNext(): void {
+    const address = this.pending.shift();
+    if (address === undefined || !this.frame) return;
+    this.frame.src = address;
+    if (this.pending.length > 0) whenIdleAfterPaint(() => this.loadNext());
   },
 
   trackLogin(group: string, username: string): void {
