@@ -207,6 +207,7 @@ export class XmlPieceScan {
       if (text.slice(at, at + piece.length) !== piece) return null;
       at += piece.length;
     }
+    this.pieces.length = 0;
     if (at !== text.length || !this.read(true)) return null;
     return text;
   }
