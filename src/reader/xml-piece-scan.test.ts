@@ -67,6 +67,7 @@ const unreadable: [string, string][] = [
   ['an unknown entity', '<book><page>&nbsp;</page></book>'],
   ['a forbidden character', '<book>\u0001</book>'],
   ['half a surrogate pair', '<book>\uD83D</book>'],
+  ['the second half of a pair alone, and a noncharacter', '<book a="\uDE00">\uFFFE</book>'],
   ['no element at all', '<?xml version="1.0"?>\n'],
 ];
 

@@ -30,6 +30,10 @@ const DECLARATION =
 const FORBIDDEN =
   // eslint-disable-next-line no-control-regex -- these are exactly the characters to find
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** The characters the above can find, in one class: a text without any is quickly cleared. */
+const SUSPECT =
+  // eslint-disable-next-line no-control-regex -- these are exactly the characters to find
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
 const ONLY_WHITESPACE = /^[ \t\n]*$/;
 const SPACE = '[ \\t\\n]';
 
@@ -57,6 +61,10 @@ const GT = 0x3e;
 const SLASH = 0x2f;
 const EQUALS = 0x3d;
 const BANG = 0x21;
+
+function hasForbidden(text: string): boolean {
+  return SUSPECT.test(text) && FORBIDDEN.test(text);
+}
 
 function fail(): never {
   throw new CannotRead();
@@ -134,7 +142,7 @@ export function scanXml(source: string, handler: XmlScanHandler): boolean {
 
 /** As `scanXml`; gives the text the handler's offsets refer to (line ends made "\n"), or null. */
 export function scanXmlText(source: string, handler: XmlScanHandler): string | null {
-  if (FORBIDDEN.test(source)) return null;
+  if (hasForbidden(source)) return null;
   const text = normalizedLineEnds(source);
   try {
     new Scan(text, handler).run();
@@ -220,7 +228,7 @@ export class XmlPieceScan {
   private take(piece: string): void {
     if (piece === '') return;
     const normalized = normalizedLineEnds(piece);
-    if (FORBIDDEN.test(normalized)) {
+    if (hasForbidden(normalized)) {
       this.failed = true;
       return;
     }
