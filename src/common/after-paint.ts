@@ -10,12 +10,12 @@ export function afterPaint(work: () => void): void {
 const IDLE_WAIT_MS = 50;
 
 /**
- * Runs `work` once the frame being prepared has been painted and the page is idle, so that
- * long work never holds back the frame or what comes right after it.
+ * Runs `work` once the frame being prepared has been painted and the page is idle (or
+ * `waitMs` has passed), so that long work never holds back the frame or what comes right after it.
  */
-export function whenIdleAfterPaint(work: () => void): void {
+export function whenIdleAfterPaint(work: () => void, waitMs = IDLE_WAIT_MS): void {
   afterPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: waitMs });
     else work();
   });
 }

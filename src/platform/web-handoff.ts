@@ -1,5 +1,6 @@
 // Offers the page's own link to an installed app through its custom scheme. The outcome is
 // ignored: with no app installed nothing happens and the page goes on.
+import { whenIdleAfterPaint } from '../common/after-paint.ts';
 import { Config, Settings } from '../config.ts';
 import { platform } from './platform.ts';
 import { withoutVkToken } from './links.ts';
@@ -49,7 +50,9 @@ export function setUpWebHandOff(): void {
   const run = () => {
     const address = window.location.href;
     if (!shouldHandOff(address)) return;
-    detectCustomProtocol(handOffLink(address), () => {});
+    const link = handOffLink(address);
+    // The address is the one of the load; its frame, which builds a document, waits for the start page's frames.
+    whenIdleAfterPaint(() => detectCustomProtocol(link, () => {}));
   };
   if (document.readyState === 'complete') run();
   else window.addEventListener('load', run, { once: true });

@@ -55,11 +55,22 @@ describe('Tracking', () => {
     }).observe(Tracking.frame!, { attributeFilter: ['src'] });
   });
 
-  it('makes one hidden 1 by 1 frame, without scripts', () => {
+  it('makes one hidden 1 by 1 frame, without scripts, in the page once it is idle', async () => {
     Tracking.init(BASE);
+    expect(document.querySelectorAll('iframe').length).toBe(0);
+    await vi.waitFor(() => expect(document.querySelectorAll('iframe').length).toBe(1));
     const frames = document.querySelectorAll('iframe');
     expect(frames.length).toBe(1);
+    expect(frames[0]).toBe(Tracking.frame);
     expect([frames[0].width, frames[0].height, frames[0].getAttribute('sandbox')]).toEqual(['1', '1', '']);
+  });
+
+  it('an event before the idle moment puts the frame in the page, and only once', async () => {
+    Tracking.trackIdp('1001');
+    expect(document.querySelectorAll('iframe').length).toBe(1);
+    expect(await sent()).toEqual(['login-area-pubblica/1001/&userId=-1&clientUID=web-abc']);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.querySelectorAll('iframe').length).toBe(1);
   });
 
   it('a guest opening a card, then a page of the reader', async () => {

@@ -8,6 +8,22 @@ import { apiState } from './api-state.ts';
 import { getPlayerVersion } from './player-version.ts';
 
 const PUBLIC_LOGIN = 'login-area-pubblica/';
+/** The latest the frame waits for an idle moment of the page. */
+const FRAME_IDLE_WAIT_MS = 2000;
+
+/** Frames made but not yet in the page. */
+const unattached = new WeakSet<HTMLIFrameElement>();
+
+function attach(frame: HTMLIFrameElement): void {
+  if (!unattached.delete(frame)) return;
+  document.body.append(frame);
+}
+
+/** Adding a frame builds a document, which would hold back the start page's first frames. */
+function attachWhenIdle(frame: HTMLIFrameElement): void {
+  unattached.add(frame);
+  whenIdleAfterPaint(() => attach(frame), FRAME_IDLE_WAIT_MS);
+}
 
 /** A value as the path may hold it. */
 export function trackingSegment(value: unknown): string {
@@ -60,8 +76,8 @@ export const Tracking = {
     // It only loads an address: it needs neither scripts nor the app's origin.
     frame.setAttribute('sandbox', '');
     frame.style.cssText = 'position:absolute;top:0;left:0;width:1px;height:1px;border:0;visibility:hidden';
-    document.body.append(frame);
     this.frame = frame;
+    attachWhenIdle(frame);
   },
 
   enable(): void {
@@ -87,6 +103,7 @@ export const Tracking = {
    */
   send(path: string): void {
     if (!this.enabled || !this.frame || this.baseAddress === '') return;
+    attach(this.frame);
     this.pending.push(this.eventAddress(path));
     if (this.pending.length === 1) whenIdleAfterPaint(() => this.loadNext());
   },

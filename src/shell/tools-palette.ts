@@ -189,8 +189,11 @@ export function paletteActions(): Record<string, Action> {
 /** Binds the footer's tools button, the palette's buttons and its colours; run by GUI.init. */
 export function bindToolsPalette(): void {
   onTap(document.querySelectorAll('footer.xw-new-isreader .tools'), pressed(toggleToolsMode));
+  // Looked up inside the palettes, not the whole page once per action: the start pays for each.
+  const palettes = [...document.querySelectorAll('.strumenti, .tools_submenu')];
   for (const [name, action] of Object.entries(paletteActions())) {
-    onTap(document.querySelectorAll(`.strumenti .${name}, .tools_submenu .${name}`), pressed(action));
+    const buttons = new Set(palettes.flatMap((palette) => [...palette.querySelectorAll('.' + name)]));
+    onTap(buttons, pressed(action));
   }
   onTap(
     document.querySelectorAll('.tools_submenu .tools_colors_item'),
