@@ -15,6 +15,11 @@ export interface HttpRequest {
   multipart?: FormData;
   /** Milliseconds after which a reply that has not come ends as no reply; none when absent. */
   deadlineMs?: number;
+  /**
+   * For a text GET: given the text of a successful reply piece by piece as it arrives, the
+   * last piece just before the reply; the pieces make its body.
+   */
+  onText?: (piece: string) => void;
 }
 
 export interface HttpReply {
@@ -44,7 +49,10 @@ function send(request: HttpRequest): Promise<HttpReply> {
       failed();
       return;
     }
+    const following = request.kind === 'text' ? textFollower(xhr, request.onText) : null;
+    if (following) xhr.onprogress = following.progress;
     xhr.onload = () => {
+      following?.end();
       const body = request.kind === 'text' ? xhr.responseText : (xhr.response as Blob | ArrayBuffer | null);
       resolve({ status: xhr.status, loaded: true, body, contentType: xhr.getResponseHeader('Content-Type') ?? '' });
     };
@@ -67,6 +75,33 @@ function send(request: HttpRequest): Promise<HttpReply> {
       }, request.deadlineMs);
     }
   });
+}
+
+/**
+ * Hands `onText` what a successful reply has brought since it was last told, at its progress
+ * events and at its end. A follower that throws is no longer told, and the request goes on.
+ */
+function textFollower(xhr: XMLHttpRequest, onText: ((piece: string) => void) | undefined) {
+  if (!onText) return null;
+  let told = 0;
+  let following = true;
+  const tell = (atEnd: boolean) => {
+    if (!following || xhr.status < 200 || xhr.status >= 300) return;
+    const text = xhr.responseText;
+    const fresh = text.length - told;
+    // Each piece copies the text so far: on a slow line, pieces that grow with it keep the
+    // copying linear.
+    if (fresh <= 0 || (!atEnd && fresh < told / 2)) return;
+    const piece = text.slice(told);
+    told = text.length;
+    try {
+      onText(piece);
+    } catch (error) {
+      following = false;
+      console.error(error);
+    }
+  };
+  return { progress: () => tell(false), end: () => tell(true) };
 }
 
 /** Replaceable as a whole by tests that need a scripted network. */

@@ -7,6 +7,12 @@ import { api } from './neighbours.ts';
 /** A text GET's answer as the request layer gives it. */
 export type TextReply = [code: ApiCode, value?: string | number, replyStatus?: unknown];
 
+/** Follows a read as it downloads: its text piece by piece, then the whole text (null when it failed). */
+export interface ReadFollower {
+  piece(text: string): void;
+  done(text: string | null): void;
+}
+
 interface HeldRead {
   reply: Promise<TextReply>;
   uses: number;
@@ -26,12 +32,25 @@ function release(address: string, read: HeldRead): void {
   held.delete(address);
 }
 
-function startRead(address: string): Promise<TextReply> {
-  return new Promise((resolve) => api()._doGETRequest(address, (...reply) => resolve(reply as TextReply)));
+function startRead(address: string, follower?: ReadFollower): Promise<TextReply> {
+  return new Promise((resolve) =>
+    api()._doGETRequest(
+      address,
+      (...reply) => {
+        // Told before any reader takes the text, so that they find it followed through.
+        follower?.done(reply[0] === api().RESULT_OK && typeof reply[1] === 'string' ? reply[1] : null);
+        resolve(reply as TextReply);
+      },
+      follower && ((text) => follower.piece(text)),
+    ),
+  );
 }
 
-/** Reads `address` now (or joins the read under way) and keeps it until `uses` readers took it. */
-export function holdBookFile(address: string, uses = 1): void {
+/**
+ * Reads `address` now (or joins the read under way) and keeps it until `uses` readers took it;
+ * `follower` follows a read this starts.
+ */
+export function holdBookFile(address: string, uses = 1, follower?: ReadFollower): void {
   const existing = held.get(address);
   if (existing) {
     existing.uses = Math.max(existing.uses, uses);
@@ -42,7 +61,7 @@ export function holdBookFile(address: string, uses = 1): void {
     release(oldest, read);
   }
   const read: HeldRead = {
-    reply: startRead(address),
+    reply: startRead(address, follower),
     uses,
     timer: setTimeout(() => release(address, read), HELD_LIFETIME_MS),
   };

@@ -199,6 +199,35 @@ describe('opening a book', () => {
     );
   });
 
+  it('starts the first display image while the page list is still coming, and shows it once the list is in', async () => {
+    window_(700, 1000);
+    serve(bookFiles(3));
+    type TextGet = (
+      address: string,
+      callback: (code: number, text?: unknown) => void,
+      onText?: (piece: string) => void,
+    ) => void;
+    const requests = API as unknown as { _doGETRequest: TextGet };
+    const served = requests._doGETRequest;
+    const loadsWithHalfTheList: number[] = [];
+    requests._doGETRequest = (address, callback, onText) => {
+      if (!address.endsWith('book1.xml') || !onText) return served(address, callback);
+      served(address, (code, text) => {
+        const half = String(text).slice(0, String(text).length / 2);
+        onText(half);
+        loadsWithHalfTheList.push(vi.mocked(pageImages.load).mock.calls.length);
+        onText(String(text).slice(half.length));
+        callback(code, text);
+      });
+    };
+    await open();
+    expect(loadsWithHalfTheList).toEqual([1]);
+    expect(shownPageNumbers()).toEqual(['1']);
+    expect(vi.mocked(pageImages.load).mock.calls.filter(([address]) => address === BOOK + 'pages/p1.png')).toHaveLength(
+      1,
+    );
+  });
+
   it('reads the data files in order without waiting, the page list once for both its readers', async () => {
     serve(bookFiles(3));
     const book = await open();

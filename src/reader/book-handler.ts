@@ -20,9 +20,8 @@ import {
   type SummaryTable,
 } from './book-data-parsers.ts';
 import { Attachments } from './attachments.ts';
-import { bookDataReaders, pageListAddress } from './book-data-readers.ts';
-import { holdBookFile } from './book-file-reads.ts';
-import { prefetchRecords } from './book-prefetch.ts';
+import { bookDataReaders } from './book-data-readers.ts';
+import { holdPageList, prefetchRecords } from './book-prefetch.ts';
 import { findPagesByText, type PageSearchHit } from './book-search.ts';
 import { BookBookmarks, bookmarkEntry, type BookmarkPair } from './bookmarks.ts';
 import { bookHooks, type OpenBookView } from './book-hooks.ts';
@@ -195,8 +194,13 @@ export class BookHandler implements OpenBookView {
   private startReads(): void {
     const { idp, idb, prefixPath } = this;
     const reader = bookDataReaders;
-    // The page list also holds the search text: its two readers share one read.
-    holdBookFile(pageListAddress(idp, idb, prefixPath), 2);
+    // The page list also holds the search text: its two readers share one read, and the first
+    // display's pages are fetched as soon as their entries are in.
+    holdPageList(prefixPath, idp, idb, 2, {
+      index: this.pageIndex,
+      single: this.isSinglePage,
+      stillWanted: () => this.isOpen() && !this.isDSA && !this.isDSASintesi,
+    });
     reader.getBookPages(idp, idb, prefixPath, (code, pages, accessible, printable) => {
       if (!this.isOpen()) return;
       if (code === resultOk() && pages) this.onPagesRead(pages, !!accessible, !!printable);

@@ -6,7 +6,7 @@ import { pageListXml } from '../../standin/samples/chapter-files.ts';
 import { planChapter } from '../../standin/samples/chapter-plan.ts';
 import { latin1Xml } from '../../standin/samples/xml-text.ts';
 import { pageIndexOfNumber, parsePageList } from './book-data-parsers.ts';
-import { pageListElements, pageListObjectForm } from './page-list-reading.ts';
+import { pageListDownload, pageListElements, pageListObjectForm } from './page-list-reading.ts';
 import { parseXml, xmlToObject } from './xml-object-form.ts';
 import { scanToObjectForm, scanXml } from './xml-scanner.ts';
 
@@ -214,5 +214,55 @@ describe('page by printed number', () => {
     // A list written to is searched through its records.
     fresh[4] = { ...fresh[4], number: 'X' };
     expect(pageIndexOfNumber(fresh, 'X')).toBe(4);
+  });
+});
+
+describe('page list read while it downloads', () => {
+  const pages = Array.from({ length: 40 }, (_, i) => `<page number="${i + 1}" data="p${i + 1}">pagina ${i + 1}</page>`);
+  const text = book(pages.join('\n'));
+
+  /** The text handed over in pieces of `size`, then whole, as a separate string as a request gives it. */
+  function download(source: string, size: number, count = 2) {
+    const told: { pages: Record<string, string>[]; before: number }[] = [];
+    const follower = pageListDownload({ count, then: (first) => told.push({ pages: [...first], before: given }) });
+    let given = 0;
+    for (; given < source.length; given += size) follower.piece(source.slice(given, given + size));
+    const copy = (source + ' ').slice(0, -1);
+    return { follower, told, copy };
+  }
+
+  it.each([1, 5, 64, text.length])(
+    'leaves the whole list read as the DOM reads it, and tells the first pages on their way (pieces of %i)',
+    (size) => {
+      const dom = throughDom(text).elements!;
+      const { follower, told, copy } = download(text, size);
+      expect(told).toEqual([{ pages: dom.pages.slice(0, 2), before: expect.any(Number) }]);
+      if (size < text.length) expect(told[0].before).toBeLessThan(text.length / 2);
+      follower.done(copy);
+      const read = pageListElements(copy)!;
+      expect(read).toEqual(dom);
+      expect(read.pages[39]).toEqual({ number: '40', data: 'p40' });
+    },
+  );
+
+  it.each([
+    ['an empty list', book(''), { pages: [], settings: { DSA: '1', printSmoothing: '0' } }],
+    ['a broken file', text.slice(0, text.length - 20), null],
+    ['a file the DOM reads', '<!DOCTYPE book>' + text, throughDom('<!DOCTYPE book>' + text).elements],
+  ])('reads %s as a reading of the whole text does', (_name, source, expected) => {
+    const { follower, told, copy } = download(source, 16);
+    follower.done(copy);
+    expect(pageListElements(copy)).toEqual(expected);
+    if (expected?.pages.length === 0) expect(told).toEqual([]);
+  });
+
+  it('reads afresh a text the pieces did not make, and keeps nothing of a failed read', () => {
+    const other = text.replace('data="p1"', 'data="q1"');
+    const { follower } = download(text, 100);
+    follower.done(other);
+    expect(pageListElements(other)!.pages[0]).toEqual({ number: '1', data: 'q1' });
+    const failed = download(other.replace('q1', 'r1'), 100);
+    failed.follower.done(null);
+    expect(pageListElements(failed.copy)!.pages[0]).toEqual({ number: '1', data: 'r1' });
   });
 });

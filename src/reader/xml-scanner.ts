@@ -30,6 +30,10 @@ const DECLARATION =
 const FORBIDDEN =
   // eslint-disable-next-line no-control-regex -- these are exactly the characters to find
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+/** The characters the above can find, in one class: a text without any is quickly cleared. */
+const SUSPECT =
+  // eslint-disable-next-line no-control-regex -- these are exactly the characters to find
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
 const ONLY_WHITESPACE = /^[ \t\n]*$/;
 const SPACE = '[ \\t\\n]';
 
@@ -57,6 +61,10 @@ const GT = 0x3e;
 const SLASH = 0x2f;
 const EQUALS = 0x3d;
 const BANG = 0x21;
+
+function hasForbidden(text: string): boolean {
+  return SUSPECT.test(text) && FORBIDDEN.test(text);
+}
 
 function fail(): never {
   throw new CannotRead();
@@ -134,14 +142,120 @@ export function scanXml(source: string, handler: XmlScanHandler): boolean {
 
 /** As `scanXml`; gives the text the handler's offsets refer to (line ends made "\n"), or null. */
 export function scanXmlText(source: string, handler: XmlScanHandler): string | null {
-  if (FORBIDDEN.test(source)) return null;
-  const text = source.includes('\r') ? source.replace(/\r\n?/g, '\n') : source;
+  if (hasForbidden(source)) return null;
+  const text = normalizedLineEnds(source);
   try {
     new Scan(text, handler).run();
     return text;
   } catch (error) {
     if (error instanceof CannotRead) return null;
     throw error;
+  }
+}
+
+function normalizedLineEnds(text: string): string {
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+}
+
+/** A piece's last character when the next piece may change what it reads as: a "\r" before "\n", half a pair. */
+function heldBackLength(piece: string): number {
+  const last = piece.charCodeAt(piece.length - 1);
+  return last === 0x0d || (last >= 0xd800 && last <= 0xdbff) ? 1 : 0;
+}
+
+/**
+ * Scans XML that arrives in pieces, as a download gives it, reading each piece as far as its
+ * whole markup goes: once the last piece is in, little is left to read. The handler gets the
+ * same calls, with the same offsets, as `scanXmlText` over the whole text would give it.
+ */
+export class XmlPieceScan {
+  /** The text read so far, line ends made "\n", piece by piece. */
+  private readonly pieces: string[] = [];
+  /** The end of the last piece, kept until the next one shows how it reads. */
+  private heldBack = '';
+  private readonly scan: Scan;
+  /** Where in the whole text the scan's window starts, and how much of it was there at the last try. */
+  private windowStart = 0;
+  private triedLength = 0;
+  private begun = false;
+  private failed = false;
+  /** The length of the pieces as pushed, and whether any held a "\r". */
+  private pushedLength = 0;
+  private sawCarriageReturn = false;
+
+  constructor(handler: XmlScanHandler) {
+    this.scan = new Scan('', handler);
+  }
+
+  /** Reads the next piece of the text as far as its whole markup goes. */
+  push(piece: string): void {
+    this.pushedLength += piece.length;
+    if (this.failed || piece === '') return;
+    if (piece.includes('\r')) this.sawCarriageReturn = true;
+    const joined = this.heldBack + piece;
+    const kept = heldBackLength(joined);
+    this.heldBack = joined.slice(joined.length - kept);
+    this.take(joined.slice(0, joined.length - kept));
+  }
+
+  /**
+   * The whole text, as `scanXmlText` gives it, once `whole` is what the pieces made and the
+   * rest has been read; null when it is not, or when the scanner cannot read it.
+   */
+  finish(whole: string): string | null {
+    if (this.failed || whole.length !== this.pushedLength) return null;
+    this.take(this.heldBack);
+    this.heldBack = '';
+    // Pieces without a "\r" match only a whole without one.
+    const text = this.sawCarriageReturn ? normalizedLineEnds(whole) : whole;
+    if (this.failed) return null;
+    let at = 0;
+    for (const piece of this.pieces) {
+      // Compared through a slice, which makes no copy: far quicker than a compare at an offset.
+      if (text.slice(at, at + piece.length) !== piece) return null;
+      at += piece.length;
+    }
+    this.pieces.length = 0;
+    if (at !== text.length || !this.read(true)) return null;
+    return text;
+  }
+
+  /** The attributes of the start tag at `at` of the whole text, while the handler is told of it. */
+  attributesAt(at: number): Record<string, string> | null {
+    return attributesAt(this.scan.windowText(), at - this.windowStart);
+  }
+
+  private take(piece: string): void {
+    if (piece === '') return;
+    const normalized = normalizedLineEnds(piece);
+    if (hasForbidden(normalized)) {
+      this.failed = true;
+      return;
+    }
+    this.pieces.push(normalized);
+    this.scan.extend(normalized);
+    // A window that keeps an unread rest is tried again once as much again has come.
+    if (this.scan.windowText().length >= 2 * this.triedLength) this.read(false);
+  }
+
+  /** Reads on from where the last read stopped; false when the text is not one the scanner reads. */
+  private read(final: boolean): boolean {
+    const { scan } = this;
+    try {
+      if (!this.begun) {
+        if (!final && !scan.declarationIsWhole()) return true;
+        scan.begin();
+        this.begun = true;
+      }
+      scan.readOn(final);
+    } catch (error) {
+      this.failed = true;
+      if (error instanceof CannotRead) return false;
+      throw error;
+    }
+    this.windowStart += scan.dropRead();
+    this.triedLength = scan.windowText().length;
+    return true;
   }
 }
 
@@ -175,6 +289,8 @@ export function attributesAt(text: string, at: number): Record<string, string> |
 
 class Scan {
   private at = 0;
+  /** Where the scanned text starts in the whole text: the handler is told offsets in the whole. */
+  private base = 0;
   private readonly open: string[] = [];
   private rootSeen = false;
   /** The next "&" and "]]>" at or after the text being read; -1 when there is none. */
@@ -191,27 +307,88 @@ class Scan {
   private readonly shapes = new Map<string, Shape>();
 
   constructor(
-    private readonly text: string,
+    private text: string,
     private readonly handler: XmlScanHandler,
   ) {}
 
   run(): void {
-    const { text } = this;
-    const declaration = DECLARATION.exec(text);
+    this.begin();
+    this.readOn(true);
+  }
+
+  begin(): void {
+    const declaration = DECLARATION.exec(this.text);
     if (declaration) this.at = declaration[0].length;
-    this.nextAmpersand = text.indexOf('&');
-    this.nextCdataEnd = text.indexOf(']]>');
+  }
+
+  /** Whether the text so far holds the declaration whole, or none can start it. */
+  declarationIsWhole(): boolean {
+    const { text } = this;
+    if (text.length < 5) return !'<?xml'.startsWith(text);
+    return !text.startsWith('<?xml') || text.includes('?>');
+  }
+
+  windowText(): string {
+    return this.text;
+  }
+
+  /** The text grows by `piece`. */
+  extend(piece: string): void {
+    this.text += piece;
+  }
+
+  /** Forgets the text read so far, which no later markup looks back at; gives its length. */
+  dropRead(): number {
+    const read = this.at;
+    this.text = this.text.slice(read);
+    this.base += read;
+    this.at = 0;
+    return read;
+  }
+
+  /**
+   * Reads from where the last read stopped. Unless the text is `final`, it stops before
+   * markup or text that may go on past the end of the text so far, to read it when more has come.
+   */
+  readOn(final: boolean): void {
+    const { text } = this;
+    this.nextAmpersand = text.indexOf('&', this.at);
+    this.nextCdataEnd = text.indexOf(']]>', this.at);
+    this.nextLessThan = this.at;
     while (this.at < text.length) {
       const lt = text.indexOf('<', this.at);
+      if (lt === -1 && !final) return;
       const end = lt === -1 ? text.length : lt;
       if (end > this.at) this.characters(end);
       if (lt === -1) break;
-      const next = text.charCodeAt(lt + 1);
-      if (next === BANG) this.at = this.special(lt);
-      else if (next === SLASH) this.endTag(lt);
-      else this.startTag(lt);
+      if (final) this.markup(lt);
+      else if (!this.wholeMarkup(lt)) return;
     }
-    if (!this.rootSeen || this.open.length > 0) fail();
+    if (final && (!this.rootSeen || this.open.length > 0)) fail();
+  }
+
+  private markup(lt: number): void {
+    const next = this.text.charCodeAt(lt + 1);
+    if (next === BANG) this.at = this.special(lt);
+    else if (next === SLASH) this.endTag(lt);
+    else this.startTag(lt);
+  }
+
+  /**
+   * Reads the markup at `lt` when the text so far holds it whole; false, having read nothing,
+   * when it may not. Markup that cannot be read however it goes on fails only in the final read.
+   */
+  private wholeMarkup(lt: number): boolean {
+    const depth = this.open.length;
+    try {
+      this.markup(lt);
+      return true;
+    } catch (error) {
+      if (!(error instanceof CannotRead)) throw error;
+      this.at = lt;
+      this.open.length = depth;
+      return false;
+    }
   }
 
   /** Character data from `at` to `end`. */
@@ -248,11 +425,12 @@ class Scan {
   private endTag(lt: number): void {
     const nameEnd = this.name(lt + 2);
     // Compared in place: a long list's end tags make no strings.
-    const expected = this.open.pop();
+    const expected = this.open[this.open.length - 1];
     if (expected === undefined || nameEnd - lt - 2 !== expected.length || !this.text.startsWith(expected, lt + 2))
       fail();
     const close = this.skipSpace(nameEnd);
     if (this.text.charCodeAt(close) !== GT) fail();
+    this.open.pop();
     this.at = close + 1;
     this.handler.close();
   }
@@ -320,7 +498,7 @@ class Scan {
       shape.element.lastIndex = lt;
       if (shape.element.test(text)) {
         this.at = shape.element.lastIndex;
-        handler.open(shape.name, null, lt);
+        handler.open(shape.name, null, this.base + lt);
         handler.close();
         return true;
       }
@@ -335,7 +513,7 @@ class Scan {
   private openElement(name: string, lt: number, end: number, attributes: Record<string, string> | null = null): void {
     this.at = end;
     this.rootSeen = true;
-    this.handler.open(name, attributes, lt);
+    this.handler.open(name, attributes, this.base + lt);
     if (this.text.charCodeAt(end - 2) === SLASH) this.handler.close();
     else this.open.push(name);
   }

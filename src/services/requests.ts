@@ -45,7 +45,8 @@ function readStoredText(path: string, callback: TextGetCallback): void {
   });
 }
 
-export function _doGETRequest(address: string, callback: TextGetCallback): void {
+/** `onText`, for a successful reply read as it arrives, is given its text piece by piece before `callback`. */
+export function _doGETRequest(address: string, callback: TextGetCallback, onText?: (piece: string) => void): void {
   if (apiState.simulateOffline && !address.includes('file://') && !address.includes('filesystem:')) {
     callback(RESULT_ERROR, 500);
     return;
@@ -56,7 +57,8 @@ export function _doGETRequest(address: string, callback: TextGetCallback): void 
   }
   const unchanged = platform.web && address.startsWith('filesystem:');
   const target = unchanged ? address : withContentKey(address);
-  void httpTransport.send({ address: target, kind: 'text', deadlineMs: apiState.replyDeadlineMs }).then((reply) => {
+  const request = { address: target, kind: 'text' as const, deadlineMs: apiState.replyDeadlineMs, onText };
+  void httpTransport.send(request).then((reply) => {
     const body = typeof reply.body === 'string' ? reply.body : '';
     if (isSuccess(reply.status)) callback(RESULT_OK, body);
     else if (reply.loaded && reply.status === 0 && isLocalFileAddress(address)) callback(RESULT_OK, body);
