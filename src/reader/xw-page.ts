@@ -112,8 +112,9 @@ export class XWPage {
         () => this.onImageFailed(attempt, null, callback),
       );
     });
-    // After the image, the longer of the two reads, has started.
-    if (!address.startsWith('data:')) this.startBoxList();
+    // After the image, the longer of the two reads: the browser starts an image's request at
+    // the next microtask, so the box list's request, sent at once, would go first.
+    if (!address.startsWith('data:')) queueMicrotask(() => this.startBoxList());
   }
 
   /** The box list always comes from the page's own place, also when the image comes from elsewhere. */
