@@ -36,7 +36,10 @@ test('a guest opening a card, then page 3, is tracked by project and by page', a
     (window as unknown as { API: { getUniqueClientID(): string } }).API.getUniqueClientID(),
   );
   const guest = '&userId=-1&clientUID=' + clientUID;
-  await expect.poll(() => tracked(page, scope)).toEqual(['login-area-pubblica/1000/' + guest]);
+  // The frame's first address goes to a host of its own: the test's route can take a few
+  // seconds to take over such a new frame's request.
+  const routed = { timeout: 15_000 };
+  await expect.poll(() => tracked(page, scope), routed).toEqual(['login-area-pubblica/1000/' + guest]);
 
   await openChapter(page, '1001');
   await expectShown(page, ['1']);
@@ -44,6 +47,6 @@ test('a guest opening a card, then page 3, is tracked by project and by page', a
   await expectShown(page, ['2', '3']);
   // The spread's label keeps its blanks, which travel percent-encoded.
   await expect
-    .poll(() => tracked(page, scope))
+    .poll(() => tracked(page, scope), routed)
     .toContain('login-area-pubblica/1000/book-gram01/pagina-2%20-%203/' + guest + '&itemId=101');
 });
