@@ -95,6 +95,16 @@ describe('the in-book search', () => {
     expect(field().value).toBe('');
   });
 
+  it('keeps what is typed when the field has the focus again before it would empty', () => {
+    vi.useFakeTimers();
+    field().focus();
+    field().blur();
+    field().focus();
+    field().value = 'consonanti';
+    vi.advanceTimersByTime(SEARCH_FIELD_CLEAR_MS);
+    expect(field().value).toBe('consonanti');
+  });
+
   it('the magnifier empties the field and marks it after the search', () => {
     field().value = 'cons';
     document.querySelector<HTMLElement>('.parentCA')!.click();

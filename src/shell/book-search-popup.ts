@@ -100,7 +100,8 @@ export function bindInBookSearchField(): void {
   });
   field.addEventListener('blur', () => {
     window.setTimeout(() => {
-      field.value = '';
+      // Focused again meanwhile: what is being typed now stays.
+      if (document.activeElement !== field) field.value = '';
     }, SEARCH_FIELD_CLEAR_MS);
   });
 }
