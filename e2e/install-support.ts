@@ -112,7 +112,12 @@ export async function slowContent(page: Page, delayMs: number): Promise<void> {
 export async function routeUpdateHost(page: Page, host = 'libri.veltranodigitale.it'): Promise<void> {
   await page.route(`https://${host}/updatebook/**`, async (route) => {
     const asked = new URL(route.request().url());
-    const response = await route.fetch({ url: STORAGE_ORIGIN + asked.pathname + asked.search });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: STORAGE_ORIGIN + asked.pathname + asked.search });
+      await route.fulfill({ response });
+    } catch (error) {
+      // A tracking address loads once the page is idle: it may still be on its way as the test ends.
+      if (!String(error).includes('Test ended')) throw error;
+    }
   });
 }
