@@ -103,8 +103,9 @@ export function prefetchBookOpening(basePath: string | null | undefined, project
   // Small files the opening asks for at once: held, the opening sends no request for them.
   for (const address of sideListAddresses(projectId, bookCode, basePath)) holdBookFile(address);
   void heldBookFile(list)?.then(([code, text]) => {
+    if (fetchedEarly()) return;
     const elements = code === resultOk() && typeof text === 'string' ? pageListElements(text) : null;
-    if (!elements || fetchedEarly()) return;
+    if (!elements) return;
     const makeRecord = pageRecordMaker(where);
     const layout = { count: elements.pages.length, single };
     prefetchRecords(
