@@ -20,6 +20,8 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     target: 'es2022',
+    // Libraries the start does not call evaluate when first used, not while the page loads.
+    rolldownOptions: { experimental: { importDefer: true } },
   },
   server: { host: '127.0.0.1' },
 });
