@@ -5,12 +5,21 @@ import { dictionaryTables } from './src/dictionary/tables-plugin.ts';
 import { timelineFonts } from './src/documents/timeline-fonts-plugin.ts';
 import { iconSpriteMasks } from './scripts/icon-sprite.ts';
 import { precompressedAssets } from './scripts/precompressed-assets.ts';
+import { eagerCompiledChunk, isReaderModule } from './scripts/eager-compiled-chunk.ts';
+
+const READER_CHUNK = 'reader';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
   base: './',
-  plugins: [pageFragments(pkg.version), dictionaryTables(), timelineFonts(), precompressedAssets()],
+  plugins: [
+    pageFragments(pkg.version),
+    dictionaryTables(),
+    timelineFonts(),
+    eagerCompiledChunk(READER_CHUNK),
+    precompressedAssets(),
+  ],
   css: { postcss: { plugins: [iconSpriteMasks()] } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -20,6 +29,15 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     target: 'es2022',
+    rollupOptions: {
+      output: {
+        manualChunks(id, { getModuleInfo }) {
+          const info = getModuleInfo(id);
+          const loadedOnDemand = !!info && info.importers.length === 0 && info.dynamicImporters.length > 0;
+          return isReaderModule(id, loadedOnDemand) ? READER_CHUNK : undefined;
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

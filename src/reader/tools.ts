@@ -29,8 +29,9 @@ const OFFLINE_NOTICE =
   "Stai utilizzando l'applicazione in modalità off-line: le annotazioni inserite, tramite i vari strumenti, non verranno memorizzate ma eliminate nel momento in cui si passerà ad un'altra pagina";
 const SAVE_FAILED = 'Errore durante il salvataggio';
 
-function paletteButtons(): Element[] {
-  return Array.from(document.querySelectorAll('.strumenti a, .tools_submenu a'));
+/** Only the marked ones: taking a mark off a button without one still rewrites its classes. */
+function markedPaletteButtons(): Element[] {
+  return Array.from(document.querySelectorAll('.strumenti a.active, .tools_submenu a.active'));
 }
 
 export const Tools = {
@@ -165,7 +166,7 @@ export const Tools = {
   },
 
   setMode(mode: string): void {
-    for (const button of paletteButtons()) button.classList.remove('active');
+    for (const button of markedPaletteButtons()) button.classList.remove('active');
     const canvas = this._canvas;
     if (!canvas) {
       this._currentMode = mode;

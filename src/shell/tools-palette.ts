@@ -31,7 +31,10 @@ function closeSubmenus(): void {
 }
 
 function moveMark(button: HTMLElement): void {
-  for (const link of document.querySelectorAll('.strumenti a, .tools_submenu a')) link.classList.remove('active');
+  // Only the marked ones: taking a mark off a link without one still rewrites its classes.
+  for (const link of document.querySelectorAll('.strumenti a.active, .tools_submenu a.active')) {
+    if (link !== button) link.classList.remove('active');
+  }
   button.classList.add('active');
 }
 
