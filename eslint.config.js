@@ -58,4 +58,20 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // These libraries build tables or set themselves up when evaluated; deferred, they cost
+    // the start page nothing until first used.
+    files: ['src/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[importKind='value'][phase!='defer'][source.value=/^(dompurify|entities|@noble.ciphers)/]",
+          message: "Import this library with 'import defer * as name from ...', so it evaluates on first use.",
+        },
+      ],
+    },
+  },
 );

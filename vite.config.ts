@@ -30,6 +30,8 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
     rollupOptions: {
+      // Libraries the start does not call evaluate when first used, not while the page loads.
+      experimental: { importDefer: true },
       output: {
         manualChunks(id, { getModuleInfo }) {
           const info = getModuleInfo(id);

@@ -1,7 +1,8 @@
 // The one policy for the rich text stored in personal documents. Documents travel in
 // archives, so their text is outside input: it is shown, and handed to the editor, only
 // after this clean-up keeps the formatting the editor makes and drops everything that runs.
-import DOMPurify, { type DOMPurify as Sanitizer } from 'dompurify';
+import defer * as dompurify from 'dompurify';
+import type { DOMPurify as Sanitizer } from 'dompurify';
 
 const TAGS = [
   'p',
@@ -39,7 +40,7 @@ let sanitizer: Sanitizer | null = null;
 
 function richTextSanitizer(): Sanitizer {
   if (sanitizer) return sanitizer;
-  sanitizer = DOMPurify(window);
+  sanitizer = dompurify.default(window);
   sanitizer.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
     if (element.hasAttribute?.('style')) {

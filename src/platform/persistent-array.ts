@@ -6,6 +6,8 @@ import { reportRefusedWrite, takeOverOldValues } from './persistent-string.ts';
 export const ARRAY_PREFIX = 'persistent_array_';
 
 function parseList(text: string): unknown[] | null {
+  // Most lists were never stored; a failed parse costs a thrown error at every start.
+  if (text === '') return null;
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value : null;

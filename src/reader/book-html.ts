@@ -2,7 +2,8 @@
 // titles) is meant to be markup, so it is sanitised before it enters the page. Besides
 // scripts, it may not bring style sheets, inline positions that leave the flow of the text,
 // or layers that open above the whole page; the reading area's style contains the rest.
-import DOMPurify, { type DOMPurify as Sanitizer } from 'dompurify';
+import defer * as dompurify from 'dompurify';
+import type { DOMPurify as Sanitizer } from 'dompurify';
 
 /** Inline positions that stay in the text's flow, inside the reading area. */
 const CONTAINED_POSITIONS = new Set(['static', 'relative', 'absolute']);
@@ -12,7 +13,7 @@ let sanitizer: Sanitizer | null = null;
 /** A sanitiser of its own, so that its hook leaves the app's other markup alone. */
 function bookSanitizer(): Sanitizer {
   if (sanitizer) return sanitizer;
-  sanitizer = DOMPurify(window);
+  sanitizer = dompurify.default(window);
   sanitizer.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof Element && node.hasAttribute('style')) keepContainedStyle(node);
   });
@@ -51,5 +52,5 @@ const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 
 
 /** Book markup shown inside one line of a list, such as the index titles. */
 export function sanitizeInlineBookHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
+  return dompurify.default.sanitize(html, { ALLOWED_TAGS: INLINE_TAGS, ALLOWED_ATTR: [] });
 }

@@ -1,6 +1,6 @@
 // The subtitle reader of one subtitled video: the cues of its subtitle file and, for a video
 // position, the text the subtitle area should show.
-import DOMPurify from 'dompurify';
+import defer * as dompurify from 'dompurify';
 import { api } from './neighbours.ts';
 
 export interface SubtitleCue {
@@ -15,7 +15,7 @@ const CUE_TAGS = ['b', 'i', 'u', 'font', 'br'];
 const CUE_ATTRIBUTES = ['color', 'face', 'size'];
 
 export function sanitizeCueText(text: string): string {
-  return DOMPurify.sanitize(text, { ALLOWED_TAGS: CUE_TAGS, ALLOWED_ATTR: CUE_ATTRIBUTES });
+  return dompurify.default.sanitize(text, { ALLOWED_TAGS: CUE_TAGS, ALLOWED_ATTR: CUE_ATTRIBUTES });
 }
 
 /** "00:01:02,5" in seconds; a piece without a leading number makes the time NaN. */

@@ -2,7 +2,7 @@
 // the user stands, answers the one picked after a short typing pause, and offers its
 // follow-ups. Questions and answers are the service's markup, so they pass the sanitiser; the
 // user's name is text.
-import DOMPurify from 'dompurify';
+import defer * as dompurify from 'dompurify';
 import { Config, Settings } from '../config.ts';
 import { platform } from '../platform/platform.ts';
 import { getUniqueClientID } from '../platform/client-id.ts';
@@ -58,7 +58,7 @@ export function questionsFromReply(text: string): AssistantQuestion[] | null {
 }
 
 function sanitizedFragment(html: unknown): DocumentFragment {
-  const fragment = DOMPurify.sanitize(String(html ?? ''), { RETURN_DOM_FRAGMENT: true, ADD_ATTR: ['target'] });
+  const fragment = dompurify.default.sanitize(String(html ?? ''), { RETURN_DOM_FRAGMENT: true, ADD_ATTR: ['target'] });
   return fragment ?? document.createDocumentFragment();
 }
 

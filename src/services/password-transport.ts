@@ -1,6 +1,6 @@
 // The password of a publisher account travels AES-128-CBC encrypted, zero-filled to whole
 // blocks with no other filler, under a key and initialisation vector shared with the service.
-import { cbc } from '@noble/ciphers/aes.js';
+import defer * as aes from '@noble/ciphers/aes.js';
 import { Settings } from '../config.ts';
 
 const BLOCK = 16;
@@ -26,7 +26,7 @@ function asciiBytes(text: string, what: string): Uint8Array {
  */
 export function encryptWholeBlocks(plain: Uint8Array, key: Uint8Array, iv: Uint8Array): Uint8Array {
   if (plain.length % BLOCK !== 0) throw new Error('The input must fill whole blocks');
-  return cbc(key, iv, { disablePadding: true }).encrypt(plain);
+  return aes.cbc(key, iv, { disablePadding: true }).encrypt(plain);
 }
 
 function base64(bytes: Uint8Array): string {

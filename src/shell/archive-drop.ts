@@ -1,6 +1,6 @@
 // Book archives dropped on the window: the name check, the extraction panel with its progress,
 // one archive after the other, then the refreshed entry and list of the imported books.
-import { escapeText } from 'entities';
+import defer * as entities from 'entities';
 import { platform } from '../platform/platform.ts';
 import { ArchiveImportError, fileAreaReady, importArchive } from '../services/archive-import.ts';
 import { gui } from './peers.ts';
@@ -32,7 +32,7 @@ function showPanel(shown: boolean): void {
 }
 
 function extractionFailed(reason: string): void {
-  gui().alert(ERROR_TITLE, "Errore durante l'estrazione dei file (" + escapeText(reason) + ')');
+  gui().alert(ERROR_TITLE, "Errore durante l'estrazione dei file (" + entities.escapeText(reason) + ')');
 }
 
 function reasonOf(error: unknown): string {
@@ -46,7 +46,7 @@ export async function importDroppedFiles(files: File[]): Promise<void> {
   setExtractionProgress(0);
   for (const file of files) {
     if (!isArchiveName(file.name)) {
-      gui().alert(ERROR_TITLE, "Il file '" + escapeText(file.name) + "' non è un formato valido.");
+      gui().alert(ERROR_TITLE, "Il file '" + entities.escapeText(file.name) + "' non è un formato valido.");
       return;
     }
   }

@@ -1,6 +1,6 @@
 // The user's own links in the side menu ("I TUOI LINK"): four sections of links the user adds
 // by address, named after the page's title, kept in one file of the internal data store.
-import { decodeHTML } from 'entities';
+import defer * as entities from 'entities';
 import { onClick } from '../common/press.ts';
 import { FS } from '../platform/fs/fs.ts';
 import { gui, services } from './peers.ts';
@@ -269,7 +269,7 @@ export const MenuLearningApps = {
       ui.showLoading(true);
       services().getRemotePageTitle(address, (title) => {
         ui.showLoading(false);
-        ui.prompt(nameWords + key, ['Inserisci il nome', decodeHTML(title).trim()], (name) => {
+        ui.prompt(nameWords + key, ['Inserisci il nome', entities.decodeHTML(title).trim()], (name) => {
           const list = this[key];
           if (name && name.trim() !== '' && list instanceof LinkList) list.push([name, address]);
           openMenu(true);

@@ -2,8 +2,8 @@
 // page view previews its printable pages in the print popup, whose button asks the print
 // service for the printable page. The reading view's HTML is book content: it is sanitised
 // before it goes into a document of the app's own origin.
-import DOMPurify from 'dompurify';
-import { escapeAttribute } from 'entities';
+import defer * as dompurify from 'dompurify';
+import defer * as entities from 'entities';
 import { onTap, press, pressed } from '../common/press.ts';
 import { platform } from '../platform/platform.ts';
 import { phoneHost } from '../platform/hosts/host-lookup.ts';
@@ -25,11 +25,11 @@ interface ReadingBook {
 }
 
 function readingViewHtml(): string {
-  return DOMPurify.sanitize(document.getElementById('dsa_content')?.innerHTML ?? '');
+  return dompurify.default.sanitize(document.getElementById('dsa_content')?.innerHTML ?? '');
 }
 
 function bodyClasses(): string {
-  return escapeAttribute(document.body.className);
+  return entities.escapeAttribute(document.body.className);
 }
 
 /** Runs `done` once every picture of `root` has loaded or failed (at once when it has none). */
@@ -76,8 +76,8 @@ export function desktopPrintDocument(html: string, classes: string): string {
 
 /** The phone and web document: the app's style sheets, the body's classes and text size. */
 export function readingPrintDocument(html: string, classes: string, em: string | null, sheets: string[]): string {
-  const links = sheets.map((href) => '<link rel="stylesheet" href="' + escapeAttribute(href) + '">').join('');
-  const size = em === null ? '' : ' data-em="' + escapeAttribute(em) + '"';
+  const links = sheets.map((href) => '<link rel="stylesheet" href="' + entities.escapeAttribute(href) + '">').join('');
+  const size = em === null ? '' : ' data-em="' + entities.escapeAttribute(em) + '"';
   return (
     '<!doctype html><html><head><meta charset="utf-8"><title>Stampa</title>' +
     links +
