@@ -187,6 +187,36 @@ describe('page list scanner, against DOMParser', () => {
   });
 });
 
+describe('a long list of pages of one form', () => {
+  // Hundreds of pages alike are read many at a step: pages off the form, the pages next to
+  // them and the ends of each step must come out as the DOM reads them.
+  const odd: Record<number, string> = {
+    0: '<page data="p0" number="0">order</page>',
+    255: '<page number="255" data="p255">a &amp; b</page>',
+    256: '<page number="256" data="p256" node="256" pdf="0"/>',
+    257: '<page number="257" data="p257" node="257" pdf="0"></page\t>',
+    511: '<pagina number="511"/>',
+    512: '<page number="512" data="p512" node="512" pdf="0">x]y</page>',
+  };
+  const separators = ['\n', '\t', '  ', '\n\n', ''];
+  const pages = Array.from(
+    { length: 700 },
+    (_, i) => (odd[i] ?? `<page number="${i}" data="p${i}" node="${i}" pdf="0">Pagina ${i}</page>`) + separators[i % 5],
+  );
+  const text = book(pages.join(''));
+
+  it.each([
+    ['whole', [text]],
+    ['in pieces as they download', text.match(/[\s\S]{1,97}/g)!],
+  ])('reads them %s as the DOM does', (_name, pieces) => {
+    const follower = pageListDownload();
+    for (const piece of pieces) follower.piece(piece);
+    const copy = (text + ' ').slice(0, -1);
+    follower.done(copy);
+    expect(pageListElements(copy)).toEqual(throughDom(copy).elements);
+  });
+});
+
 describe('page by printed number', () => {
   const text = book('<page number="1"/><page number="02"/><page/><page number="III"/><page number="2"/>');
   const where = { basePath: 'data/', projectId: '1', bookCode: 'b' };

@@ -44,6 +44,11 @@ interface Shape {
   tag: RegExp;
   /** The same start tag and, unless it closes itself, a text without "<", "&" or "]" and the end tag. */
   element: RegExp;
+  /**
+   * A run of such elements with only white space between them: one native step reads many,
+   * and as no other "<" can be in it, each "<" and name in it starts one.
+   */
+  run: RegExp;
 }
 
 function shapeOf(name: string, attributeNames: string[]): Shape {
@@ -51,12 +56,16 @@ function shapeOf(name: string, attributeNames: string[]): Shape {
   const attribute = (attributeName: string) =>
     `${SPACE}+${escaped(attributeName)}${SPACE}*=${SPACE}*(?:"[^"<&]*"|'[^'<&]*')`;
   const start = '<' + escaped(name) + attributeNames.map(attribute).join('') + `${SPACE}*`;
+  const element = start + `(?:\\/>|>[^<&\\]]*<\\/${escaped(name)}${SPACE}*>)`;
   return {
     name,
     tag: new RegExp(start + '\\/?>', 'y'),
-    element: new RegExp(start + `(?:\\/>|>[^<&\\]]*<\\/${escaped(name)}${SPACE}*>)`, 'y'),
+    element: new RegExp(element, 'y'),
+    run: new RegExp(`${element}(?:${SPACE}*${element}){0,${RUN_MOST - 1}}`, 'y'),
   };
 }
+/** The elements a run reads at most in one step. */
+const RUN_MOST = 256;
 const GT = 0x3e;
 const SLASH = 0x2f;
 const EQUALS = 0x3d;
@@ -495,11 +504,15 @@ class Scan {
   private readShaped(lt: number, shape: Shape): boolean {
     const { text, handler } = this;
     if (!handler.text) {
-      shape.element.lastIndex = lt;
-      if (shape.element.test(text)) {
-        this.at = shape.element.lastIndex;
-        handler.open(shape.name, null, this.base + lt);
-        handler.close();
+      shape.run.lastIndex = lt;
+      if (shape.run.test(text)) {
+        const end = shape.run.lastIndex;
+        const opening = '<' + shape.name;
+        for (let at = lt; at !== -1 && at < end; at = text.indexOf(opening, at + 1)) {
+          handler.open(shape.name, null, this.base + at);
+          handler.close();
+        }
+        this.at = end;
         return true;
       }
     }
