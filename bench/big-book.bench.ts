@@ -1,16 +1,17 @@
 // A book of 50,000 pages against one of 50 with the same pages: opening it to the first page
 // painted, a jump into it and a turn from there. Both books exist only for this benchmark: it
 // writes them beside the sample books, into a folder of its own, served by a stand-in of its
-// own. Every round runs in fresh browser contexts.
+// own. Every round runs in fresh browser contexts, in pages the test driver does not
+// instrument (undriven-page.ts): its network tracking would add to the long list alone.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { buildStandin } from '../standin/server.ts';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX } from '../standin/samples/catalog.ts';
 import { DEFAULT_CONTENT_ROOT } from '../standin/samples/generate.ts';
 import type { BenchEnvironment } from './run.ts';
 import {
+  CLOCK_SOURCE,
   freshApp,
   interleaved,
   jumpTo,
@@ -19,7 +20,10 @@ import {
   ratioLine,
   settleDown,
   timeDisplay,
+  type Viewport,
 } from './reader-road.ts';
+import { guestStorageSource } from './samples.ts';
+import { launchUndriven, type UndrivenBrowser, type UndrivenPage } from './undriven-page.ts';
 
 export const name = 'reader: a 50,000-page book (ratio to the same book of 50 pages)';
 
@@ -66,12 +70,6 @@ export function writeBooks(): string {
   return root;
 }
 
-type AppWindow = Window & {
-  Graphics: { clear(): void; enableControls(on: boolean): void; setInputHandler(handler: unknown): void };
-  BookHandler: new (...args: unknown[]) => unknown;
-  GUI: { switchToReaderMode?(on: boolean): void };
-};
-
 /** The reader opened on the book as the splash opens it, as page code. */
 function openBook(projectId: string): string {
   const base = CONTENT_PREFIX + CONTENT_HOST_FOLDER + '/';
@@ -86,14 +84,35 @@ function openBook(projectId: string): string {
   })()`;
 }
 
-async function road(page: Page, size: 'small' | 'big') {
-  await page.waitForFunction(() => 'BookHandler' in (window as unknown as AppWindow));
+/** The app in a fresh context, a guest remembered, once its start is over. */
+async function freshUndrivenApp(browser: UndrivenBrowser, baseURL: string, viewport: Viewport): Promise<UndrivenPage> {
+  const page = await browser.newPage({
+    url: baseURL,
+    viewport,
+    initScripts: [guestStorageSource('secondaria1'), CLOCK_SOURCE],
+  });
+  await page.waitFor(`document.body && !document.body.classList.contains('isloading') && 'BookHandler' in window`);
+  return page;
+}
+
+/** The same open in a page the test driver drives, its network tracking on: printed beside, for comparison. */
+async function drivenOpen(environment: BenchEnvironment, viewport: Viewport, size: 'small' | 'big'): Promise<number> {
+  const page = await freshApp(environment, viewport);
+  try {
+    await page.waitForFunction(() => 'BookHandler' in window);
+    return await timeDisplay(page, ['1'], openBook(PROJECTS[size]));
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function road(page: UndrivenPage, size: 'small' | 'big') {
   const open = await timeDisplay(page, ['1'], openBook(PROJECTS[size]));
-  await settleDown(page);
+  await settleDown();
   // Near the end of either book, on a page showing the same image.
   const target = String(SIZES[size] - 10 - ((SIZES[size] - 10 - 1) % STEMS.length));
   const jump = await timeDisplay(page, [target], jumpTo(target));
-  await settleDown(page);
+  await settleDown();
   const turn = await timeDisplay(page, [String(Number(target) + 1)], PRESS_NEXT);
   return { open, jump, turn };
 }
@@ -108,21 +127,37 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
     const own = { ...environment, baseURL: `http://127.0.0.1:${port}/` };
     // A portrait window: single pages, as the jump target and its follower are alike then.
     const viewport = { width: LANDSCAPE.height, height: LANDSCAPE.width };
-    const series = await interleaved(ROUNDS, async () => {
-      const figures: Record<string, number> = {};
-      for (const size of ['small', 'big'] as const) {
-        const page = await freshApp(own, viewport);
-        const { open, jump, turn } = await road(page, size);
-        await page.context().close();
-        Object.assign(figures, { [size + 'Open']: open, [size + 'Jump']: jump, [size + 'Turn']: turn });
-      }
-      return figures;
-    });
-    return [
-      ratioLine('open to first page painted', series.bigOpen, series.smallOpen),
-      ratioLine('jump near the end', series.bigJump, series.smallJump),
-      ratioLine('turn from there (fetched ahead)', series.bigTurn, series.smallTurn),
-    ];
+    const undriven = await launchUndriven();
+    try {
+      const series = await interleaved(ROUNDS, async () => {
+        const figures: Record<string, number> = {};
+        for (const size of ['small', 'big'] as const) {
+          const page = await freshUndrivenApp(undriven, own.baseURL, viewport);
+          const { open, jump, turn } = await road(page, size);
+          await page.close();
+          const driven = await drivenOpen(own, viewport, size);
+          Object.assign(figures, {
+            [size + 'Open']: open,
+            [size + 'Jump']: jump,
+            [size + 'Turn']: turn,
+            [size + 'DrivenOpen']: driven,
+          });
+        }
+        return figures;
+      });
+      return [
+        ratioLine('open to first page painted', series.bigOpen, series.smallOpen),
+        ratioLine('jump near the end', series.bigJump, series.smallJump),
+        ratioLine('turn from there (fetched ahead)', series.bigTurn, series.smallTurn),
+        ratioLine(
+          'open to first page painted, in pages the test driver tracks',
+          series.bigDrivenOpen,
+          series.smallDrivenOpen,
+        ),
+      ];
+    } finally {
+      await undriven.close();
+    }
   } finally {
     await standin.close();
     rmSync(root, { recursive: true, force: true });

@@ -49,12 +49,12 @@ const SPREAD: Road = { viewport: LANDSCAPE, warm: numbers(1, 2), cold: numbers(7
 async function round(environment: BenchEnvironment, road: Road) {
   const app = await onChaptersScreen(environment, road.viewport);
   await timeDisplay(app, [CHAPTER.pages[0].number], PRESS_OPEN);
-  await settleDown(app);
+  await settleDown();
   const warm = await timeDisplay(app, road.warm.numbers, PRESS_NEXT);
   const warmSize = await shownSize(app);
   // The blank page starts idle, and so does the reader: the warm turn's own reads ahead (the
   // next spread's images being fetched and decoded) are not timed as the jump's.
-  await settleDown(app);
+  await settleDown();
   const cold = await timeDisplay(app, road.cold.numbers, jumpTo(road.cold.numbers[0]));
   const coldSize = await shownSize(app);
   await app.context().close();

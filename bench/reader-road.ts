@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { sampleBookFolder, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
 import { guestPage, median } from './samples.ts';
+import type { UndrivenPage } from './undriven-page.ts';
 
 export interface Viewport {
   width: number;
@@ -121,7 +122,9 @@ function installClock(): void {
   (window as unknown as BenchWindow).__bench = clock;
 }
 
-const CLOCK_SCRIPT = { content: `var __name = (target) => target;\n(${installClock.toString()})();` };
+/** The in-page clocks, as the source a page runs before its own scripts. */
+export const CLOCK_SOURCE = `var __name = (target) => target;\n(${installClock.toString()})();`;
+const CLOCK_SCRIPT = { content: CLOCK_SOURCE };
 
 /** The app in a fresh context: terms accepted and a guest profile remembered, so no dialog comes up. */
 export async function freshApp(environment: BenchEnvironment, viewport: Viewport): Promise<Page> {
@@ -170,7 +173,7 @@ export const PRESS_NEXT = `document.querySelectorAll('.xw-new-pagination a')[1].
 export const jumpTo = (number: string) => `window.currentBookHandler.goToPageNumber(${JSON.stringify(number)})`;
 
 /** Lets the reads after a display (neighbours fetched ahead, attachments) end. */
-export const settleDown = (page: Page) => page.waitForTimeout(400);
+export const settleDown = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 400));
 
 const OPEN_BUTTON = `#container_chapters .xw-resource-item:has(input[value="${CHAPTER.projectId}"]):not(.xw-digitali) .btn_open`;
 
@@ -205,22 +208,35 @@ export async function blankPage(environment: BenchEnvironment, viewport: Viewpor
 }
 
 /** Milliseconds from running the code `act` to the first frame presented with `numbers` shown; NaN when a dialog covers them. */
-export async function timeDisplay(page: Page, numbers: string[], act: string): Promise<number> {
-  const waiting = page.evaluate(async (numbers) => {
-    const clock = (window as unknown as BenchWindow).__bench;
-    await clock.pagesShown(numbers);
-    await clock.presented();
-    return performance.now();
-  }, numbers);
-  // The action is source text too, for the same reason.
-  const start = await page.evaluate((act) => {
-    const at = performance.now();
-    new Function(act)();
-    return at;
-  }, act);
-  const end = await waiting;
-  const covered = await page.evaluate(() => (window as unknown as BenchWindow).__bench.covered());
-  return covered ? NaN : end - start;
+/** A timed display as the page gives it back: a number, as the page's messages carry no NaN. */
+interface TimedDisplay {
+  milliseconds: number;
+  covered: boolean;
+}
+
+/**
+ * As page code: the clocks armed for the pages `numbers`, `act` run, and the time from the act
+ * to the first frame presented with those pages in place.
+ */
+function timedDisplaySource(numbers: string[], act: string): string {
+  // No named functions inside: the page runs this code as it is, without the runner's helpers.
+  return `(async () => {
+    const clock = window.__bench;
+    const shown = clock.pagesShown(${JSON.stringify(numbers)}).then(() => clock.presented()).then(() => performance.now());
+    const start = performance.now();
+    new Function(${JSON.stringify(act)})();
+    const end = await shown;
+    return { milliseconds: end - start, covered: clock.covered() };
+  })()`;
+}
+
+/** Milliseconds from `act` to the pages `numbers` painted; NaN when a dialog covers them. */
+export async function timeDisplay(page: Page | UndrivenPage, numbers: string[], act: string): Promise<number> {
+  const source = timedDisplaySource(numbers, act);
+  // Two calls alike: the driver's page and the undriven one type their evaluation apart.
+  const timed =
+    'waitFor' in page ? await page.evaluate<TimedDisplay>(source) : await page.evaluate<TimedDisplay>(source);
+  return timed.covered ? NaN : timed.milliseconds;
 }
 
 /**

@@ -19,12 +19,15 @@ export async function guestPage(
 ): Promise<Page> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
-  await page.addInitScript((level) => {
-    localStorage.setItem('persistent_string_license_accepted', btoa('3'));
-    localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
-    localStorage.setItem('persistent_string_ricordaTipoScuola', btoa(level));
-  }, school);
+  await page.addInitScript({ content: guestStorageSource(school) });
   return page;
+}
+
+/** As page code: the terms accepted and a guest of `school` remembered, so no dialog comes up. */
+export function guestStorageSource(school: string): string {
+  return `localStorage.setItem('persistent_string_license_accepted', btoa('3'));
+localStorage.setItem('persistent_string_ricordaTipoGuest', btoa('S'));
+localStorage.setItem('persistent_string_ricordaTipoScuola', btoa(${JSON.stringify(school)}));`;
 }
 
 /** The phone storage back end's address: the app stores files there as the phone app does. */

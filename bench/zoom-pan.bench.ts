@@ -101,7 +101,7 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
   const series = await interleaved(ROUNDS, async () => {
     const app = await onChaptersScreen(environment, LANDSCAPE);
     await timeDisplay(app, [CHAPTER.pages[0].number], PRESS_OPEN);
-    await settleDown(app);
+    await settleDown();
     const shown = await framesOf(app, true);
     await app.context().close();
     const blank = await blankPage(environment, LANDSCAPE);
