@@ -41,17 +41,39 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
+    const environment = { browser, baseURL: `http://127.0.0.1:${port}/`, appDir };
     for (const file of files) {
       const bench = (await import(pathToFileURL(join(here, file)).href)) as BenchModule;
       console.log(`\n${bench.name}`);
-      for (const line of await bench.run({ browser, baseURL: `http://127.0.0.1:${port}/`, appDir }))
-        console.log('  ' + line);
+      for (const line of await runOnceMore(bench, environment)) console.log('  ' + line);
     }
   } finally {
     await browser.close();
     await standin.close();
     rmSync(appDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A benchmark that fails gives no figure at all: it runs once more, and if it fails again the
+ * others still run and the failure is printed in its place.
+ */
+async function runOnceMore(bench: BenchModule, environment: BenchEnvironment): Promise<string[]> {
+  try {
+    return await bench.run(environment);
+  } catch (first) {
+    console.log(`  failed (${firstLine(first)}), run once more`);
+    try {
+      return await bench.run(environment);
+    } catch (second) {
+      process.exitCode = 1;
+      return [`failed: ${firstLine(second)}`];
+    }
+  }
+}
+
+function firstLine(error: unknown): string {
+  return String(error instanceof Error ? error.message : error).split('\n')[0];
 }
 
 main().catch((error: unknown) => {
