@@ -207,7 +207,6 @@ export async function blankPage(environment: BenchEnvironment, viewport: Viewpor
   return page;
 }
 
-/** Milliseconds from running the code `act` to the first frame presented with `numbers` shown; NaN when a dialog covers them. */
 /** A timed display as the page gives it back: a number, as the page's messages carry no NaN. */
 interface TimedDisplay {
   milliseconds: number;
@@ -231,11 +230,12 @@ function timedDisplaySource(numbers: string[], act: string): string {
 }
 
 /** Milliseconds from `act` to the pages `numbers` painted; NaN when a dialog covers them. */
-export async function timeDisplay(page: Page | UndrivenPage, numbers: string[], act: string): Promise<number> {
-  const source = timedDisplaySource(numbers, act);
-  // Two calls alike: the driver's page and the undriven one type their evaluation apart.
-  const timed =
-    'waitFor' in page ? await page.evaluate<TimedDisplay>(source) : await page.evaluate<TimedDisplay>(source);
+export async function timeDisplay(
+  page: Pick<UndrivenPage, 'evaluate'>,
+  numbers: string[],
+  act: string,
+): Promise<number> {
+  const timed = await page.evaluate<TimedDisplay>(timedDisplaySource(numbers, act));
   return timed.covered ? NaN : timed.milliseconds;
 }
 
