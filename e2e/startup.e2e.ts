@@ -26,7 +26,9 @@ for (const host of ['localhost', '127.0.0.1']) {
     });
     const origin = baseURL!.replace('localhost', host);
     await page.goto(origin + '/', { waitUntil: 'load' });
-    await page.waitForTimeout(2000);
+    // The hand-off waits for the page's first idle moment after the load (at most a second),
+    // then a second and a half for the app.
+    await page.waitForTimeout(3500);
     // Once the hand-off is over, the page still takes the mouse and the keyboard.
     const field = page.locator('#container_home form .cercamiMobile');
     await field.click();

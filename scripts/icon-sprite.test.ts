@@ -2,11 +2,20 @@
 import { readFileSync } from 'node:fs';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { cellPlacement, iconNames, iconSpriteMasks, SPRITE_FILE, spriteMarkup } from './icon-sprite.ts';
+import {
+  cellPlacement,
+  iconNames,
+  iconSpriteMasks,
+  SPRITE_PARTS,
+  spriteFile,
+  spriteMarkup,
+  START_ICONS,
+} from './icon-sprite.ts';
 
 describe('the icon sprite', () => {
   it('is written from the icons as they are now (run scripts/icon-sprite.ts after changing one)', () => {
-    expect(readFileSync(SPRITE_FILE, 'utf8')).toBe(spriteMarkup());
+    for (const part of SPRITE_PARTS) expect(readFileSync(spriteFile(part), 'utf8')).toBe(spriteMarkup(part));
+    expect(iconNames('start')).toEqual([...START_ICONS].sort());
   });
 
   it.each([
@@ -18,19 +27,21 @@ describe('the icon sprite', () => {
     expect(cellPlacement(index, count)).toEqual({ size: `100% ${count * 100}%`, position });
   });
 
-  it('the style step points each icon mask at its cell and leaves other masks alone', async () => {
-    const names = iconNames();
-    const star = cellPlacement(names.indexOf('star'), names.length);
+  it('the style step points each icon mask at its cell of its sprite and leaves other masks alone', async () => {
+    const start = iconNames('start');
+    const more = iconNames('more');
+    const star = cellPlacement(start.indexOf('star'), start.length);
+    const pencil = cellPlacement(more.indexOf('pencil'), more.length);
     const css = [
       '.a { -webkit-mask-image: url(./icons/star.svg); }',
-      '.b { mask: url(./icons/star.svg) no-repeat center / contain; }',
+      '.b { mask: url(./icons/pencil.svg) no-repeat center / contain; }',
       '.c { mask: no-repeat center / contain; }',
       ".d { mask-image: url('data:image/svg+xml,x'); }",
     ].join('\n');
     const result = await postcss([iconSpriteMasks()]).process(css, { from: undefined });
     expect(result.css.split('\n')).toEqual([
-      `.a { -webkit-mask-image: url(./icon-sprite.svg); -webkit-mask-size: ${star.size}; -webkit-mask-position: ${star.position}; }`,
-      `.b { mask: url(./icon-sprite.svg) no-repeat ${star.position} / ${star.size}; }`,
+      `.a { -webkit-mask-image: url(./icon-sprite-start.svg); -webkit-mask-size: ${star.size}; -webkit-mask-position: ${star.position}; }`,
+      `.b { mask: url(./icon-sprite-more.svg) no-repeat ${pencil.position} / ${pencil.size}; }`,
       '.c { mask: no-repeat center / contain; }',
       ".d { mask-image: url('data:image/svg+xml,x'); }",
     ]);

@@ -1,29 +1,78 @@
-// The icon set as one picture: every styles/icons/*.svg stacked in one column of
-// styles/icon-sprite.svg, and a style-sheet step of the build that points each icon mask at its
-// cell of that one picture. Twenty-eight separate mask pictures cost the first frame a picture
-// document each; one sprite costs one.
-// `npx tsx scripts/icon-sprite.ts` writes the sprite again after an icon is added or changed.
+// The icon set as two pictures: the icons of styles/icons/*.svg stacked in one column each, and
+// a style-sheet step of the build that points each icon mask at its cell. Separate mask pictures
+// cost the first frame a picture document each; a sprite costs one. The start page's icons have
+// a small sprite of their own: the browser reads a sprite whole and draws it whole for each icon
+// it shows, so the start page reads and draws only that one, and the others come when a screen
+// first shows one of them.
+// `npx tsx scripts/icon-sprite.ts` writes the sprites again after an icon is added or changed.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const STYLES = fileURLToPath(new URL('../styles/', import.meta.url));
 export const ICON_FOLDER = join(STYLES, 'icons');
-export const SPRITE_FILE = join(STYLES, 'icon-sprite.svg');
-const SPRITE_URL = './icon-sprite.svg';
 const CELL = 24;
 
-/** The icons' names in the sprite's order (by name). */
-export function iconNames(folder = ICON_FOLDER): string[] {
+/**
+ * The icons the start page can show: the library header's, the side menu's, the home's, the
+ * splash's and the assistant's button. One missing here still shows, from the other sprite,
+ * which the start then reads as well.
+ */
+export const START_ICONS: ReadonlySet<string> = new Set([
+  'accessibility',
+  'activated',
+  'back',
+  'bell',
+  'books',
+  'box',
+  'calendar',
+  'catalog',
+  'chat',
+  'chevron-down',
+  'class',
+  'cloud',
+  'contract',
+  'demo',
+  'disc',
+  'download',
+  'external',
+  'help',
+  'home',
+  'lab',
+  'link',
+  'logout',
+  'menu',
+  'narrative',
+  'scan',
+  'school',
+  'search',
+  'shield',
+  'sparkle',
+  'star',
+  'trash',
+  'usb',
+  'whiteboard',
+]);
+
+export type SpritePart = 'start' | 'more';
+export const SPRITE_PARTS: readonly SpritePart[] = ['start', 'more'];
+
+export const spriteFile = (part: SpritePart): string => join(STYLES, `icon-sprite-${part}.svg`);
+const spriteUrl = (part: SpritePart): string => `./icon-sprite-${part}.svg`;
+const partOf = (name: string): SpritePart => (START_ICONS.has(name) ? 'start' : 'more');
+
+/** The icons' names in a sprite's order (by name). */
+export function iconNames(part: SpritePart, folder = ICON_FOLDER): string[] {
   return readdirSync(folder)
     .filter((file) => file.endsWith('.svg'))
     .map((file) => file.slice(0, -4))
+    .filter((name) => partOf(name) === part)
     .sort();
 }
 
-/** The sprite's markup: each icon's own root becomes a nested picture in its cell. */
-export function spriteMarkup(folder = ICON_FOLDER): string {
-  const names = iconNames(folder);
+/** A sprite's markup: each icon's own root becomes a nested picture in its cell. */
+export function spriteMarkup(part: SpritePart, folder = ICON_FOLDER): string {
+  const names = iconNames(part, folder);
   const cells = names.map((name, index) => {
     const source = readFileSync(join(folder, name + '.svg'), 'utf8').trim();
     const match = /^<svg([^>]*)>([\s\S]*)<\/svg>$/.exec(source);
@@ -60,18 +109,20 @@ export function iconSpriteMasks(folder = ICON_FOLDER): {
   postcssPlugin: string;
   Declaration(declaration: Declaration): void;
 } {
-  const names = iconNames(folder);
+  const names = { start: iconNames('start', folder), more: iconNames('more', folder) };
   return {
     postcssPlugin: 'icon-sprite-masks',
     Declaration(declaration) {
       const match = ICON_URL.exec(declaration.value);
       if (!match) return;
-      const index = names.indexOf(match[1]);
+      const part = partOf(match[1]);
+      const index = names[part].indexOf(match[1]);
       if (index < 0) throw new Error(`no icon ${match[1]}.svg in ${folder}`);
-      const { size, position } = cellPlacement(index, names.length);
+      const { size, position } = cellPlacement(index, names[part].length);
+      const sprite = spriteUrl(part);
       const prefix = declaration.prop.startsWith('-webkit-') ? '-webkit-' : '';
       if (MASK_IMAGE.has(declaration.prop)) {
-        declaration.value = declaration.value.replace(ICON_URL, `url(${SPRITE_URL})`);
+        declaration.value = declaration.value.replace(ICON_URL, `url(${sprite})`);
         declaration
           .cloneAfter({ prop: prefix + 'mask-size', value: size })
           .cloneAfter({ prop: prefix + 'mask-position', value: position });
@@ -79,13 +130,15 @@ export function iconSpriteMasks(folder = ICON_FOLDER): {
         // The shorthand's own position and size give way to the cell's.
         const rest = declaration.value.replace(ICON_URL, '');
         if (!CENTERED.test(rest)) throw new Error(`an icon mask other than "center / contain": ${declaration.value}`);
-        declaration.value = `url(${SPRITE_URL}) ${rest.replace(CENTERED, `${position} / ${size}`).trim()}`;
+        declaration.value = `url(${sprite}) ${rest.replace(CENTERED, `${position} / ${size}`).trim()}`;
       }
     },
   };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  writeFileSync(SPRITE_FILE, spriteMarkup());
-  console.log(`${SPRITE_FILE}: ${iconNames().length} icons`);
+  for (const part of SPRITE_PARTS) {
+    writeFileSync(spriteFile(part), spriteMarkup(part));
+    console.log(`${spriteFile(part)}: ${iconNames(part).length} icons`);
+  }
 }

@@ -9,12 +9,21 @@ afterEach(() => {
   platform.web = false;
 });
 
-it('offers the link at the load itself, before any press could make its frame ask the user', () => {
+it('offers the link once the loaded page has been painted, and not after a press the frame could use', () => {
   vi.useFakeTimers();
   platform.web = true;
   setUpWebHandOff();
+  expect(document.querySelector('iframe')).toBeNull();
+  // A frame and the task after it.
+  vi.advanceTimersByTime(50);
   const frame = document.querySelector('iframe');
   expect(frame?.getAttribute('src')).toMatch(/^[a-z0-9]+:\/\/libri\.example\.it\/\?book=1$/);
   vi.advanceTimersByTime(1500);
   expect(document.querySelector('iframe')).toBeNull();
+
+  Object.defineProperty(navigator, 'userActivation', { value: { isActive: true }, configurable: true });
+  setUpWebHandOff();
+  vi.advanceTimersByTime(50);
+  expect(document.querySelector('iframe')).toBeNull();
+  Reflect.deleteProperty(navigator, 'userActivation');
 });
