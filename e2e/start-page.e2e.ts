@@ -48,8 +48,8 @@ test('the start fetches no picture of the blocks it does not show', async ({ pag
   });
   await page.goto('/');
   await expect(page.locator('body')).not.toHaveClass(/isloadingSpash|isloading/);
-  await expect(page.locator('#container_home form button[type=submit] img')).toBeVisible();
+  await expect(page.locator('.userCont .avatar')).toBeVisible();
   // The logos of the sign-in forms and the guest chooser, the timeline choice's pictures.
   expect(pictures.filter((path) => /logo-|timeline-/.test(path))).toEqual([]);
-  expect(pictures).toContain('/xw/img/search.svg');
+  expect(pictures).toContain('/xw/img/icon/isuser.svg');
 });

@@ -4,7 +4,7 @@ import { API } from '../../app/api.ts';
 import type { CatalogReply } from '../../services/catalog-types.ts';
 import { press } from '../../common/press.ts';
 import { Templates } from '../templates.ts';
-import { bindSearchButtons, bindSearchFields, bindTitleSuggestions } from './catalogue-search.ts';
+import { bindSearchBlur, bindSearchButtons, bindSearchFields, bindTitleSuggestions } from './catalogue-search.ts';
 import { parseLinkParameters } from '../../services/link-parameters.ts';
 import { suggestionsFor } from './title-suggest.ts';
 import { BOOK_NAMES_CHANGED } from '../../services/full-search.ts';
@@ -155,6 +155,28 @@ describe('the catalogue search', () => {
     press(q('.searchbook'));
     expect(search).toHaveBeenCalledTimes(1);
     expect(document.body.classList.contains('isnewsearch')).toBe(true);
+  });
+
+  it('leaving the header box ends the new search and empties the box 200 ms later, unless it is back in the box', () => {
+    bindSearchBlur();
+    vi.useFakeTimers();
+    const header = q('input.cercami') as HTMLInputElement;
+    for (const [back, left] of [
+      [false, ''],
+      [true, 'Voci'],
+    ] as const) {
+      document.body.classList.add('isnewsearch');
+      header.focus();
+      header.value = 'Voci';
+      header.blur();
+      expect(document.body.classList.contains('isnewsearch')).toBe(false);
+      if (back) header.focus();
+      vi.advanceTimersByTime(199);
+      expect(header.value).toBe('Voci');
+      vi.advanceTimersByTime(1);
+      expect(header.value).toBe(left);
+    }
+    vi.useRealTimers();
   });
 });
 

@@ -238,7 +238,8 @@ export function bindSearchBlur(): void {
     const field = event.currentTarget as HTMLInputElement;
     document.body.classList.remove('isnewsearch');
     window.setTimeout(() => {
-      field.value = '';
+      // Back in the box meanwhile, the user is typing again: that text stays.
+      if (document.activeElement !== field) field.value = '';
     }, BLUR_CLEAR_DELAY);
   });
 }
