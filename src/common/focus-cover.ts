@@ -4,6 +4,7 @@
 // drawn: the one of the highest layer holds the focus, the latest among equals.
 import { afterPaint } from './after-paint.ts';
 import { ANNOUNCER_ID } from './announcer.ts';
+import { queryEach } from './query-each.ts';
 
 interface Cover {
   element: HTMLElement;
@@ -16,7 +17,7 @@ interface Cover {
  * Never inert: the layers a pointer press closes a popup with (they take no focus), and the
  * live region, which an inert page would silence.
  */
-const NEVER_INERT = '.popoverlay, .readeroverlay, #' + ANNOUNCER_ID;
+const NEVER_INERT = ['.popoverlay', '.readeroverlay', '#' + ANNOUNCER_ID];
 
 const FOCUSABLE =
   'a[href], button, input:not([type=hidden]), select, textarea, summary, iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -119,7 +120,7 @@ function applyInert(): void {
   const top = covers.at(-1);
   const wanted = new Set<HTMLElement>();
   if (top) {
-    const keep = [top.element, ...document.querySelectorAll<HTMLElement>(NEVER_INERT)];
+    const keep = [top.element, ...queryEach(NEVER_INERT)];
     const onPath = new Set<Element>();
     for (const element of keep) {
       for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) {

@@ -1,5 +1,7 @@
 // Two behaviours of the whole page: form fields carry "valid" while they hold a value (which
 // also clears an "error" mark), and links marked "disabled" at start are inert.
+import { queryEach } from '../common/query-each.ts';
+
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 function markField(field: Field, value: string | undefined): void {
@@ -12,7 +14,7 @@ function markField(field: Field, value: string | undefined): void {
 }
 
 export function bindFieldMarks(): void {
-  for (const field of document.querySelectorAll<Field>('input, select, textarea')) {
+  for (const field of queryEach<Field>(['input', 'select', 'textarea'])) {
     for (const type of ['keyup', 'change']) field.addEventListener(type, () => markField(field, field.value));
     markField(field, field.value?.trim());
   }

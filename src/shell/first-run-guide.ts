@@ -5,6 +5,7 @@ import { ApiResult } from '../common/result-codes.ts';
 import { press } from '../common/press.ts';
 import { platform } from '../platform/platform.ts';
 import { gui, services } from './peers.ts';
+import { queryEach } from '../common/query-each.ts';
 
 export const GUIDE_MARKER = 'tutorial_done.txt';
 const RESET_DELAY_MS = 1000;
@@ -68,7 +69,7 @@ export function wizardAvanti(): void {
 /** The dismiss buttons and the links that open the guide; bound by GUI.init. */
 export function bindFirstRunGuide(): void {
   wizardAvanti();
-  const [later, never] = Array.from(document.querySelectorAll<HTMLElement>('.fateJump button, .fateJump a'));
+  const [later, never] = queryEach(['.fateJump button', '.fateJump a']);
   const on = (element: Element | null | undefined, action: () => void) =>
     element?.addEventListener('click', (event) => {
       event.preventDefault();

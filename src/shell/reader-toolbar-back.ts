@@ -10,6 +10,7 @@ import { isViewShown, mainSection } from './page-state.ts';
 import { firstVisible, onTap, press } from '../common/press.ts';
 import { ViewSwitcher } from './view-switcher.ts';
 import { Dizionario } from '../dictionary/dizionario.ts';
+import { queryEach } from '../common/query-each.ts';
 
 function leaveReader(): void {
   const ui = gui();
@@ -50,7 +51,7 @@ function leaveReader(): void {
 
 /** Binds the reader's back control; run by GUI.init. */
 export function bindReaderBack(): void {
-  onTap(document.querySelectorAll('.xw-backbook, .bookBack'), (event) => {
+  onTap(queryEach(['.xw-backbook', '.bookBack']), (event) => {
     event.preventDefault();
     leaveReader();
   });

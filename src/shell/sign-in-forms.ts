@@ -7,6 +7,7 @@ import { addBodyClass, setBlur } from './page-state.ts';
 import { clickOnly, onClick, onTap } from '../common/press.ts';
 import { closeSideMenu } from './library/library-page.ts';
 import { openWithNoCookie } from './outside-links.ts';
+import { queryEach } from '../common/query-each.ts';
 
 export type Completion = (() => void) | undefined;
 
@@ -56,7 +57,7 @@ export const signInFormMembers = {
 
 /** Typing clears a field's mark; Enter presses the sign-in button of the form on show there. */
 export function bindSignInFields(): void {
-  for (const field of document.querySelectorAll('.poplogin input[name=user], .poplogin input[name=password]')) {
+  for (const field of queryEach(['.poplogin input[name=user]', '.poplogin input[name=password]'])) {
     field.addEventListener('input', () => field.closest('fieldset')?.classList.remove('error'));
   }
   const places: [string, () => Element | null][] = [
@@ -97,7 +98,7 @@ export function bindPasswordToggles(): void {
 
 /** "Password dimenticata?" and the guest screen's registration link open in a new window. */
 export function bindSignInOutsideLinks(): void {
-  onClick(document.querySelectorAll('.pwdlost, .infobox a'), (event, link) => {
+  onClick(queryEach(['.pwdlost', '.infobox a']), (event, link) => {
     event.preventDefault();
     openWithNoCookie(link.getAttribute('href') ?? '');
   });

@@ -8,6 +8,7 @@ import { Mask } from '../reader/mask.ts';
 import { SHAPE_MODES } from '../reader/tool-modes.ts';
 import { Tools } from '../reader/tools.ts';
 import { addBodyClass, bodyHas, removeBodyClass } from './page-state.ts';
+import { queryEach } from '../common/query-each.ts';
 
 const SUBMENUS = [1, 2, 3, 4, 5, 6, 7].map((n) => 'tools_submenu_' + n);
 /** Closing the mode with a sub-menu open lets the sub-menu go first. */
@@ -193,7 +194,7 @@ export function paletteActions(): Record<string, Action> {
 export function bindToolsPalette(): void {
   onTap(document.querySelectorAll('footer.xw-new-isreader .tools'), pressed(toggleToolsMode));
   // Looked up inside the palettes, not the whole page once per action: the start pays for each.
-  const palettes = [...document.querySelectorAll('.strumenti, .tools_submenu')];
+  const palettes = queryEach(['.strumenti', '.tools_submenu']);
   for (const [name, action] of Object.entries(paletteActions())) {
     const buttons = new Set(palettes.flatMap((palette) => [...palette.querySelectorAll('.' + name)]));
     onTap(buttons, pressed(action));

@@ -11,6 +11,7 @@ import { gui, services } from '../peers.ts';
 import { booksMessageArea, showBooksHeading, showFilterBars } from './library-page.ts';
 import { attachTitleSuggest } from './title-suggest.ts';
 import { beginViewRequest, endViewRequest } from './view-requests.ts';
+import { queryEach } from '../../common/query-each.ts';
 
 const SEARCH_ENTRY_LABEL = 'Risultati della ricerca';
 const RETRY_PLACEHOLDER = 'Cerca di nuovo...';
@@ -208,7 +209,7 @@ function enterIn(field: HTMLInputElement): void {
 
 /** The magnifier of the header and the in-book search button run the box that holds text. */
 export function bindSearchButtons(): void {
-  onTap(document.querySelectorAll('.searchbook, .parentCA'), (event, button) => {
+  onTap(queryEach(['.searchbook', '.parentCA']), (event, button) => {
     event.preventDefault();
     if (isDisabled(button)) return;
     const header = headerBox();
@@ -245,9 +246,11 @@ export function bindSearchBlur(): void {
 
 /** Suggestions under the header boxes and the home page's box. */
 export function bindTitleSuggestions(): void {
-  const fields = document.querySelectorAll<HTMLInputElement>(
-    'input.cercami, .xw_KX5_search input.cercamiMobile, #container_home .presentbook_msg input.cercamiMobile',
-  );
+  const fields = queryEach<HTMLInputElement>([
+    'input.cercami',
+    '.xw_KX5_search input.cercamiMobile',
+    '#container_home .presentbook_msg input.cercamiMobile',
+  ]);
   for (const field of fields) {
     attachTitleSuggest(field, {
       names: () => services().bookNamesList ?? [],
