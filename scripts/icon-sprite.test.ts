@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
 import {
@@ -16,6 +18,22 @@ describe('the icon sprite', () => {
   it('is written from the icons as they are now (run scripts/icon-sprite.ts after changing one)', () => {
     for (const part of SPRITE_PARTS) expect(readFileSync(spriteFile(part), 'utf8')).toBe(spriteMarkup(part));
     expect(iconNames('start')).toEqual([...START_ICONS].sort());
+  });
+
+  it('moves the attributes every icon shares to the root and keeps what sets an icon apart', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'icons-'));
+    const icons = {
+      a: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="2"><path d="M1 1"/></svg>',
+      b: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#000" stroke-width="1.5"><path d="M2 2"/></svg>',
+      c: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" fill="none" stroke="#000"><path d="M3 3"/></svg>',
+    };
+    for (const [name, markup] of Object.entries(icons)) writeFileSync(join(folder, name + '.svg'), markup);
+    expect(spriteMarkup('more', folder)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 72" preserveAspectRatio="none" fill="none" stroke="#000">' +
+        '<svg y="0" width="24" height="24" stroke-width="2"><path d="M1 1"/></svg>' +
+        '<svg y="24" width="24" height="24" stroke-width="1.5"><path d="M2 2"/></svg>' +
+        '<svg y="48" width="24" height="24" viewBox="0 0 48 48"><path d="M3 3"/></svg></svg>\n',
+    );
   });
 
   it.each([

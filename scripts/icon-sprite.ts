@@ -70,20 +70,39 @@ export function iconNames(part: SpritePart, folder = ICON_FOLDER): string[] {
     .sort();
 }
 
-/** A sprite's markup: each icon's own root becomes a nested picture in its cell. */
+const ATTRIBUTE = /\s([\w:-]+)="([^"]*)"/g;
+const CELL_VIEW_BOX = `0 0 ${CELL} ${CELL}`;
+
+/**
+ * A sprite's markup: each icon's own root becomes a nested picture in its cell. The attributes
+ * every icon's root shares move to the sprite's root, where the cells inherit them: the picture
+ * the browser parses, styles and draws for each icon mask is the smaller for it.
+ */
 export function spriteMarkup(part: SpritePart, folder = ICON_FOLDER): string {
   const names = iconNames(part, folder);
-  const cells = names.map((name, index) => {
+  const icons = names.map((name) => {
     const source = readFileSync(join(folder, name + '.svg'), 'utf8').trim();
     const match = /^<svg([^>]*)>([\s\S]*)<\/svg>$/.exec(source);
     if (!match) throw new Error(`${name}.svg is not one <svg> element`);
-    const attributes = match[1].replace(/\s*xmlns="[^"]*"/, '');
-    return `<svg y="${index * CELL}" width="${CELL}" height="${CELL}"${attributes}>${match[2]}</svg>`;
+    const attributes = new Map([...match[1].matchAll(ATTRIBUTE)].map(([, key, value]) => [key, value] as const));
+    attributes.delete('xmlns');
+    // A cell's own viewport already maps one unit to one pixel of its cell.
+    if (attributes.get('viewBox') === CELL_VIEW_BOX) attributes.delete('viewBox');
+    return { attributes, body: match[2] };
+  });
+  const shared = [...(icons[0]?.attributes ?? [])].filter(
+    ([key, value]) => key !== 'viewBox' && icons.every((icon) => icon.attributes.get(key) === value),
+  );
+  const written = (attributes: Iterable<readonly [string, string]>): string =>
+    [...attributes].map(([key, value]) => ` ${key}="${value}"`).join('');
+  const cells = icons.map(({ attributes, body }, index) => {
+    const own = [...attributes].filter(([key]) => !shared.some(([sharedKey]) => sharedKey === key));
+    return `<svg y="${index * CELL}" width="${CELL}" height="${CELL}"${written(own)}>${body}</svg>`;
   });
   // Stretched to the box it masks, so a cell always fills the box exactly.
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${CELL} ${CELL * names.length}" ` +
-    `preserveAspectRatio="none">${cells.join('')}</svg>\n`
+    `preserveAspectRatio="none"${written(shared)}>${cells.join('')}</svg>\n`
   );
 }
 
