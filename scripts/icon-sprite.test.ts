@@ -58,8 +58,8 @@ describe('the icon sprite', () => {
     ].join('\n');
     const result = await postcss([iconSpriteMasks()]).process(css, { from: undefined });
     expect(result.css.split('\n')).toEqual([
-      `.a { -webkit-mask-image: url(./icon-sprite-start.svg); -webkit-mask-size: ${star.size}; -webkit-mask-position: ${star.position}; }`,
-      `.b { mask: url(./icon-sprite-more.svg) no-repeat ${pencil.position} / ${pencil.size}; }`,
+      `.a { -webkit-mask-image: url(./icon-sprite-start.svg?no-inline); -webkit-mask-size: ${star.size}; -webkit-mask-position: ${star.position}; }`,
+      `.b { mask: url(./icon-sprite-more.svg?no-inline) no-repeat ${pencil.position} / ${pencil.size}; }`,
       '.c { mask: no-repeat center / contain; }',
       ".d { mask-image: url('data:image/svg+xml,x'); }",
     ]);

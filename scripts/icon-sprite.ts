@@ -58,7 +58,8 @@ export type SpritePart = 'start' | 'more';
 export const SPRITE_PARTS: readonly SpritePart[] = ['start', 'more'];
 
 export const spriteFile = (part: SpritePart): string => join(STYLES, `icon-sprite-${part}.svg`);
-const spriteUrl = (part: SpritePart): string => `./icon-sprite-${part}.svg`;
+// Never inlined: as a data address the sprite would be copied into every rule that masks with it.
+const spriteUrl = (part: SpritePart): string => `./icon-sprite-${part}.svg?no-inline`;
 const partOf = (name: string): SpritePart => (START_ICONS.has(name) ? 'start' : 'more');
 
 /** The icons' names in a sprite's order (by name). */
