@@ -5,9 +5,10 @@ import { dictionaryTables } from './src/dictionary/tables-plugin.ts';
 import { timelineFonts } from './src/documents/timeline-fonts-plugin.ts';
 import { iconSpriteMasks } from './scripts/icon-sprite.ts';
 import { precompressedAssets } from './scripts/precompressed-assets.ts';
-import { eagerCompiledChunk, isReaderModule } from './scripts/eager-compiled-chunk.ts';
+import { eagerCompiledChunk, isLowerLayerModule, isReaderModule } from './scripts/eager-compiled-chunk.ts';
 
 const READER_CHUNK = 'reader';
+const LOWER_LAYERS_CHUNK = 'base';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -36,7 +37,8 @@ export default defineConfig({
         manualChunks(id, { getModuleInfo }) {
           const info = getModuleInfo(id);
           const loadedOnDemand = !!info && info.importers.length === 0 && info.dynamicImporters.length > 0;
-          return isReaderModule(id, loadedOnDemand) ? READER_CHUNK : undefined;
+          if (isReaderModule(id, loadedOnDemand)) return READER_CHUNK;
+          return isLowerLayerModule(id, loadedOnDemand) ? LOWER_LAYERS_CHUNK : undefined;
         },
       },
     },

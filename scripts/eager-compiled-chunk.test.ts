@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SourceMapConsumer } from 'source-map-js';
-import { EAGER_COMPILE_HINT, eagerCompiledChunk, isReaderModule } from './eager-compiled-chunk.ts';
+import { EAGER_COMPILE_HINT, eagerCompiledChunk, isLowerLayerModule, isReaderModule } from './eager-compiled-chunk.ts';
 
 type Bundle = Record<
   string,
@@ -43,12 +43,20 @@ describe('the eagerly compiled reader chunk', () => {
   });
 
   it.each([
-    ['/app/src/reader/book-handler.ts', false, true],
-    ['C:\\app\\src\\reader\\graphics.ts', false, true],
-    ['/app/src/reader/accessible-page-list.ts', true, false],
-    ['/app/src/shell/views.ts', false, false],
-    ['/app/node_modules/dompurify/dist/purify.es.mjs', false, false],
-  ])('takes %s (loaded on demand: %s): %s', (id, onDemand, taken) => {
-    expect(isReaderModule(id, onDemand)).toBe(taken);
+    ['/app/src/reader/book-handler.ts', false, 'reader'],
+    ['C:\\app\\src\\reader\\graphics.ts', false, 'reader'],
+    ['/app/src/reader/accessible-page-list.ts', true, 'neither'],
+    ['/app/src/platform/platform.ts', false, 'lower'],
+    ['C:\\app\\src\\services\\catalog.ts', false, 'lower'],
+    ['/app/src/common/after-paint.ts', false, 'lower'],
+    ['/app/src/config.ts', false, 'lower'],
+    ['/app/src/services/archive-import.ts', true, 'neither'],
+    ['/app/src/shell/views.ts', false, 'neither'],
+    ['/app/src/shell/config.ts', false, 'neither'],
+    ['/app/node_modules/dompurify/dist/purify.es.mjs', false, 'neither'],
+  ])('puts %s (loaded on demand: %s) in: %s', (id, onDemand, chunk) => {
+    expect(isReaderModule(id, onDemand) ? 'reader' : isLowerLayerModule(id, onDemand) ? 'lower' : 'neither').toBe(
+      chunk,
+    );
   });
 });

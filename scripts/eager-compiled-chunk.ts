@@ -11,6 +11,16 @@ export function isReaderModule(id: string, loadedOnDemand: boolean): boolean {
   return /[\\/]src[\\/]reader[\\/]/.test(id) && !loadedOnDemand;
 }
 
+/**
+ * The modules of the layers below the reader, which the start runs as well. They get a chunk
+ * of their own, compiled as usual: left to follow the reader, whose chunk is the first to
+ * import them, they would go into the reader's chunk with the libraries they use, and the start
+ * would wait for all of them to be compiled whole.
+ */
+export function isLowerLayerModule(id: string, loadedOnDemand: boolean): boolean {
+  return /[\\/]src[\\/]((common|platform|services)[\\/]|config\.ts$)/.test(id) && !loadedOnDemand;
+}
+
 /** `code` with the hint as its first line, and a source map whose lines move down by one. */
 export function withEagerHint(code: string, mappings: string | undefined): { code: string; mappings?: string } {
   if (code.startsWith(EAGER_COMPILE_HINT + '\n')) return { code, mappings };
