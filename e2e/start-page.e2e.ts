@@ -53,3 +53,28 @@ test('the start fetches no picture of the blocks it does not show', async ({ pag
   expect(pictures.filter((path) => /logo-|timeline-/.test(path))).toEqual([]);
   expect(pictures).toContain('/xw/img/icon/isuser.svg');
 });
+
+test('the other icons come once, after the start, and the first screen that shows one finds them read', async ({
+  page,
+}) => {
+  await rememberReturningGuest(page);
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (/icon-sprite-more[^/]*\.svg/.test(request.url())) reads.push(request.url());
+  });
+  const warmedUp = page.waitForRequest(/icon-sprite-more[^/]*\.svg/);
+  await page.goto('/');
+  await expect(page.locator('body')).not.toHaveClass(/isloadingSpash|isloading/);
+  await warmedUp;
+  // An icon of the reader's tools, as a screen would show it.
+  await page.evaluate(() => {
+    const icon = document.createElement('i');
+    icon.className = 'ico ico-pencil';
+    document.body.append(icon);
+  });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.querySelector('i.ico-pencil')!).maskImage))
+    .toMatch(/icon-sprite-more/);
+  await page.waitForTimeout(300);
+  expect(reads).toHaveLength(1);
+});

@@ -2,6 +2,7 @@
 import { LOADING_SCREEN_DELAY_MS } from '../common/loading-delay.ts';
 import { addBodyClass, bodyHas, removeBodyClass } from './page-state.ts';
 import { gui } from './peers.ts';
+import { warmUpIcons } from './icon-warm-up.ts';
 
 let pendingShow: ReturnType<typeof setTimeout> | undefined;
 
@@ -23,6 +24,7 @@ export const loading = {
     const endsSplash = bodyHas('isloadingSpash');
     removeBodyClass('isloading', 'isloadingSpash');
     if (!endsSplash) return;
+    warmUpIcons();
     gui().shouldShowWizard((show) => {
       if (show) gui().openWizard();
     });
