@@ -18,6 +18,7 @@ function readMoreIcons(): void {
   // Fetched as the style sheet's masks fetch it, so that both share one copy.
   picture.crossOrigin = 'anonymous';
   picture.src = moreIcons;
-  // A sprite that cannot be read is read again, and reported, by the screen that shows it.
-  picture.decode().catch(() => {});
+  // A sprite that cannot be read is read again, and reported, by the screen that shows it. A
+  // document without decoding (as in unit tests) still fetches it.
+  if (typeof picture.decode === 'function') picture.decode().catch(() => {});
 }
