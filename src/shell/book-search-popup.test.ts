@@ -5,7 +5,8 @@ import '../app/api.ts';
 import { registerSingletons } from '../app/globals.ts';
 import { current } from '../current.ts';
 import type { PageSearchHit } from '../reader/book-search.ts';
-import { bindInBookSearchButton, bindInBookSearchField, SEARCH_FIELD_CLEAR_MS } from './book-search-popup.ts';
+import { bindInBookSearchButton, bindInBookSearchField } from './book-search-popup.ts';
+import { SEARCH_FIELD_CLEAR_MS } from './left-search-field.ts';
 import { restoreMembers, stubApi, stubGui } from './book-screens-fakes.ts';
 import { loadShellPage } from './test-page.ts';
 

@@ -5,10 +5,9 @@ import { onTap } from '../common/press.ts';
 import { searchSnippet, type PageSearchHit } from '../reader/book-search.ts';
 import { gui, services } from './peers.ts';
 import { addBodyClass, removeBodyClass, setBlur } from './page-state.ts';
+import { emptyWhenStillLeft } from './left-search-field.ts';
 
 const MIN_LENGTH = 3;
-/** The field empties itself this long after it loses the focus. */
-export const SEARCH_FIELD_CLEAR_MS = 200;
 const NOT_IN_BOOK = 'Spiacente, questa pagina non è disponibile in anteprima';
 
 interface SearchedBook {
@@ -98,12 +97,7 @@ export function bindInBookSearchField(): void {
   field.addEventListener('keyup', (event) => {
     if (isEnter(event)) searchInBook(field.value);
   });
-  field.addEventListener('blur', () => {
-    window.setTimeout(() => {
-      // Focused again meanwhile: what is being typed now stays.
-      if (document.activeElement !== field) field.value = '';
-    }, SEARCH_FIELD_CLEAR_MS);
-  });
+  field.addEventListener('blur', () => emptyWhenStillLeft(field));
 }
 
 /**

@@ -12,10 +12,10 @@ import { booksMessageArea, showBooksHeading, showFilterBars } from './library-pa
 import { attachTitleSuggest } from './title-suggest.ts';
 import { beginViewRequest, endViewRequest } from './view-requests.ts';
 import { queryEach } from '../../common/query-each.ts';
+import { emptyWhenStillLeft } from '../left-search-field.ts';
 
 const SEARCH_ENTRY_LABEL = 'Risultati della ricerca';
 const RETRY_PLACEHOLDER = 'Cerca di nuovo...';
-const BLUR_CLEAR_DELAY = 200;
 /** The search boxes a new search may start in: the header's, the in-book one, the header's small one. */
 const TYPING_BOXES = 'input.cercami, input.cercamiagain, .xw_KX5_search input.cercamiMobile';
 
@@ -237,10 +237,7 @@ export function bindSearchBlur(): void {
   headerBox()?.addEventListener('blur', (event) => {
     const field = event.currentTarget as HTMLInputElement;
     document.body.classList.remove('isnewsearch');
-    window.setTimeout(() => {
-      // Back in the box meanwhile, the user is typing again: that text stays.
-      if (document.activeElement !== field) field.value = '';
-    }, BLUR_CLEAR_DELAY);
+    emptyWhenStillLeft(field);
   });
 }
 
