@@ -2,6 +2,7 @@
 // the test's own stand-in scope (its lists, faults and log), the two window sizes of the
 // screenshots, and the side menu on narrow windows.
 import { expect, type Page } from '@playwright/test';
+import { startFinished } from './start-state.ts';
 
 export const SHOTS = '/tmp/shots/';
 
@@ -44,6 +45,7 @@ export async function startApp(page: Page, guest?: { tipo: string; scuola: strin
   );
   await page.goto('/');
   await page.waitForFunction(() => !document.body.classList.contains('isloadingSpash'));
+  await startFinished(page);
 }
 
 /** Opens the side menu where it is a drawer (narrow windows); on wide windows it is docked. */

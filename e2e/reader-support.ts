@@ -1,7 +1,7 @@
 // Shared steps of the reader's browser tests: start the app with the terms of use accepted,
 // open a sample chapter the stand-in serves, and read the reader's state.
 import { expect, type Page } from '@playwright/test';
-import { rememberReturningGuest } from './start-state.ts';
+import { rememberReturningGuest, startFinished } from './start-state.ts';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 
 export const SHOTS = '/tmp/shots/';
@@ -39,6 +39,7 @@ export async function startApp(page: Page): Promise<void> {
   await page.waitForFunction(
     () => !document.body.classList.contains('isloadingSpash') && !document.body.classList.contains('isloading'),
   );
+  await startFinished(page);
 }
 
 /** Opens a chapter as the splash's "ebook" element does, and waits for its first display. */

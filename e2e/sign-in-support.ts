@@ -4,6 +4,7 @@
 // device limit together.
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { openMenu } from './library-support.ts';
+import { startFinished } from './start-state.ts';
 
 export interface Account {
   user: string;
@@ -59,4 +60,5 @@ export async function signedInStartDone(page: Page): Promise<void> {
   await expect(page.locator('body')).not.toHaveClass(/onlogin|isloading/);
   const notice = page.locator('#xw-aggiornascuola');
   if (await notice.isVisible()) await notice.locator('.xw-remind-later').click();
+  await startFinished(page);
 }

@@ -9,3 +9,12 @@ export async function rememberReturningGuest(page: Page): Promise<void> {
     localStorage.setItem('persistent_string_ricordaTipoScuola', btoa('primaria'));
   });
 }
+
+/**
+ * The start is over once the markup of the screens it does not show is in the page, as it is
+ * by the user's first input. Tests that drive the app's objects directly, not through input,
+ * wait for it.
+ */
+export async function startFinished(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getElementById('page-later'));
+}

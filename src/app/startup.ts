@@ -19,6 +19,7 @@ import { installSideLists } from '../reader/side-lists.ts';
 import { DigitalAssistant } from '../services/digital-assistant.ts';
 import { bindKeyboardPress } from '../common/keyboard-press.ts';
 import { watchCovers } from '../shell/cover-watch.ts';
+import { completePage, whenPageComplete } from '../common/page-later.ts';
 
 /** Set once at load: touch events or touch points. */
 export const touch = { isTouchDevice: false };
@@ -91,9 +92,16 @@ function bindViewGridSwitch(): void {
 }
 
 export function startupCallback(): void {
+  // The tester and the light build open their screen at once: they need the whole page now.
+  if (Config.type === 'tester' || Config.type === 'player-light') completePage();
   applySafeAreaInsets();
   bindMobileSearch();
-  Graphics.init();
+  // The page view and its media bars live in the reader's markup, which comes after the start.
+  whenPageComplete(() => {
+    Graphics.init();
+    onWindowResize();
+    styleSelectBoxes();
+  });
   Graphics.enableControls(false);
   onWindowResize();
   styleSelectBoxes();

@@ -165,6 +165,11 @@ function isTransient(element: HTMLElement): boolean {
 }
 
 /** `element` now covers the page, above the covers of lower layers. */
+/** Makes elements that joined the page since the last change as inert as their neighbours. */
+export function refreshInert(): void {
+  applyInert();
+}
+
 export function cover(element: HTMLElement): void {
   if (covers.some((entry) => entry.element === element)) return;
   const entry: Cover = { element, opener: openerFor(element), layer: null };

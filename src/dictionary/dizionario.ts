@@ -10,6 +10,7 @@ import { splitText } from './tokenizer.ts';
 import { creaIndice } from './word-form-index.ts';
 import type { LemmaRecord } from './dictionary-types.ts';
 import type { WordLookup } from './table-index.ts';
+import { whenPageComplete } from '../common/page-later.ts';
 
 const VOWELS = ['a', 'e', 'i', 'o', 'u'];
 
@@ -104,7 +105,10 @@ export const Dizionario = {
     if (bound) return;
     bound = true;
     document.addEventListener('click', onMarkTap);
-    for (const toggle of document.querySelectorAll('.dizionarioToggle')) toggle.addEventListener('click', onToggle);
+    // The switches live in the reader's header, which comes after the start.
+    whenPageComplete(() => {
+      for (const toggle of document.querySelectorAll('.dizionarioToggle')) toggle.addEventListener('click', onToggle);
+    });
   },
 
   splitText,

@@ -8,7 +8,7 @@ export function pageFragments(version: string): Plugin {
     name: 'page-fragments',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => assemblePage(html, { PLAYER_VERSION_LABEL: 'v' + version }),
+      handler: (html) => assemblePage(html, { PLAYER_VERSION_LABEL: 'v' + version }, { splitLater: true }),
     },
     configureServer(server) {
       server.watcher.add(PAGE_DIR);

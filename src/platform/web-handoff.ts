@@ -3,7 +3,7 @@
 import { Config, Settings } from '../config.ts';
 import { platform } from './platform.ts';
 import { withoutVkToken } from './links.ts';
-import { whenIdleAfterPaint } from '../common/after-paint.ts';
+import { whenStartShown } from '../common/after-start.ts';
 
 export function handOffLink(address: string): string {
   const link = address.replace('http://', Settings.customScheme).replace('https://', Settings.customScheme);
@@ -44,27 +44,24 @@ export function detectCustomProtocol(link: string, report: (appAnswered: boolean
   }, waitMs);
 }
 
-/** The latest the hand-off waits for an idle moment of the page after its load. */
-const HAND_OFF_IDLE_WAIT_MS = 1000;
-
 function userHasJustActed(): boolean {
   return (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive === true;
 }
 
-/** Sets up the hand-off for when the window has loaded and the page has been painted. */
+/** Sets up the hand-off with the address the window loaded, for once the start screen shows. */
 export function setUpWebHandOff(): void {
   if (!handOffOffered()) return;
   const run = () => {
     const address = window.location.href;
     if (!shouldHandOff(address)) return;
-    // The frame costs a document and a script context: it waits for the page's first idle
-    // moment, so the start page's first frames come without it.
-    whenIdleAfterPaint(() => {
+    // The frame costs a document and a script context: it waits until the start screen has
+    // been shown, so the start's own frames come without it.
+    whenStartShown(() => {
       // A press in the meantime would let the frame's link ask the user, and that question
       // holds all the page's input.
       if (userHasJustActed()) return;
       detectCustomProtocol(handOffLink(address), () => {});
-    }, HAND_OFF_IDLE_WAIT_MS);
+    });
   };
   if (document.readyState === 'complete') run();
   else window.addEventListener('load', run, { once: true });

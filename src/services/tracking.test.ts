@@ -4,6 +4,7 @@ import { Config } from '../config.ts';
 import { apiState, resetApiState } from './api-state.ts';
 import { initTracking, Tracking, trackingSegment } from './tracking.ts';
 import * as clientId from '../platform/client-id.ts';
+import { markStartShown } from '../common/after-start.ts';
 
 const BASE = 'https://updates.test/updatebook/index.php/track/2.0/catalogo/';
 
@@ -55,9 +56,11 @@ describe('Tracking', () => {
     }).observe(Tracking.frame!, { attributeFilter: ['src'] });
   });
 
-  it('makes one hidden 1 by 1 frame, without scripts, in the page once it is idle', async () => {
+  it('makes one hidden 1 by 1 frame, without scripts, in the page once the start screen has shown', async () => {
     Tracking.init(BASE);
+    await new Promise((resolve) => setTimeout(resolve, 400));
     expect(document.querySelectorAll('iframe').length).toBe(0);
+    markStartShown();
     await vi.waitFor(() => expect(document.querySelectorAll('iframe').length).toBe(1));
     const frames = document.querySelectorAll('iframe');
     expect(frames.length).toBe(1);

@@ -2,14 +2,13 @@
 // statistics service reads the raw path, so values go in as they are, except the three
 // characters that would end the path or break an escape ("#", "?", "%").
 import { whenIdleAfterPaint } from '../common/after-paint.ts';
+import { whenStartShown } from '../common/after-start.ts';
 import { Config, Settings } from '../config.ts';
 import { getUniqueClientID } from '../platform/client-id.ts';
 import { apiState } from './api-state.ts';
 import { getPlayerVersion } from './player-version.ts';
 
 const PUBLIC_LOGIN = 'login-area-pubblica/';
-/** The latest the frame waits for an idle moment of the page. */
-const FRAME_IDLE_WAIT_MS = 2000;
 
 /** Frames made but not yet in the page. */
 const unattached = new WeakSet<HTMLIFrameElement>();
@@ -22,7 +21,7 @@ function attach(frame: HTMLIFrameElement): void {
 /** Adding a frame builds a document, which would hold back the start page's first frames. */
 function attachWhenIdle(frame: HTMLIFrameElement): void {
   unattached.add(frame);
-  whenIdleAfterPaint(() => attach(frame), FRAME_IDLE_WAIT_MS);
+  whenStartShown(() => attach(frame));
 }
 
 /** A value as the path may hold it. */

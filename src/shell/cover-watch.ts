@@ -3,7 +3,8 @@
 // lacks "hidden" (the start screen, the notices).
 // Whoever shows or hides them, the focus and the inert page follow; `data-cover-transient`
 // marks a loading screen, whose focus moves wait for the frame that shows it.
-import { cover, firstFocusable, setFallbackFocus, trackFocus, uncover } from '../common/focus-cover.ts';
+import { cover, firstFocusable, refreshInert, setFallbackFocus, trackFocus, uncover } from '../common/focus-cover.ts';
+import { whenPageComplete } from '../common/page-later.ts';
 
 function isShown(element: HTMLElement): boolean {
   const name = element.dataset.covers ?? '';
@@ -19,8 +20,12 @@ function firstControlOfShownView(): HTMLElement | null {
   return null;
 }
 
+function coverElements(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-covers]'));
+}
+
 export function watchCovers(): void {
-  const elements = Array.from(document.querySelectorAll<HTMLElement>('[data-covers]'));
+  const elements = coverElements();
   const update = (): void => {
     // Closed first, so that one taking the place of another finds the page set free.
     for (const element of elements) if (!isShown(element)) uncover(element);
@@ -30,8 +35,20 @@ export function watchCovers(): void {
   setFallbackFocus(firstControlOfShownView);
   const observer = new MutationObserver(update);
   observer.observe(document.body, { attributes: true, attributeFilter: ['class'] });
-  for (const element of elements) {
+  const watch = (element: HTMLElement): void => {
     if (!element.dataset.covers) observer.observe(element, { attributes: true, attributeFilter: ['class'] });
-  }
+  };
+  for (const element of elements) watch(element);
   update();
+  // The covers of the markup that comes after the start join; a cover shown by then keeps the
+  // newcomers out of reach as it does the rest.
+  whenPageComplete(() => {
+    for (const element of coverElements()) {
+      if (elements.includes(element)) continue;
+      elements.push(element);
+      watch(element);
+    }
+    refreshInert();
+    update();
+  });
 }

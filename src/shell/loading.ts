@@ -3,6 +3,7 @@ import { LOADING_SCREEN_DELAY_MS } from '../common/loading-delay.ts';
 import { addBodyClass, bodyHas, removeBodyClass } from './page-state.ts';
 import { gui } from './peers.ts';
 import { warmUpIcons } from './icon-warm-up.ts';
+import { markStartShown } from '../common/after-start.ts';
 
 let pendingShow: ReturnType<typeof setTimeout> | undefined;
 
@@ -24,6 +25,7 @@ export const loading = {
     const endsSplash = bodyHas('isloadingSpash');
     removeBodyClass('isloading', 'isloadingSpash');
     if (!endsSplash) return;
+    markStartShown();
     warmUpIcons();
     gui().shouldShowWizard((show) => {
       if (show) gui().openWizard();

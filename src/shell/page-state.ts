@@ -1,11 +1,14 @@
 // Small readers and writers of the page's state classes: popups and modes are classes on
 // the body, the blur of the content is "isblur" on the `.noblur` wrappers.
+import { completePage, coverNeedsLaterPage } from '../common/page-later.ts';
 
 export function bodyHas(name: string): boolean {
   return document.body.classList.contains(name);
 }
 
 export function addBodyClass(...names: string[]): void {
+  // A popup of the screens that come after the start brings the rest of the page with it.
+  if (names.some((name) => coverNeedsLaterPage(name))) completePage();
   document.body.classList.add(...names.filter(Boolean));
 }
 

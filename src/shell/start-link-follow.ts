@@ -14,6 +14,7 @@ import { shell } from './shell-state.ts';
 import { Templates } from './templates.ts';
 import { planLink, type LinkAction, type LinkPlan } from './start-link-plan.ts';
 import { followOpenPath } from './start-link-open.ts';
+import { completePage } from '../common/page-later.ts';
 
 const TOKEN_DELAY_MS = 10;
 const GROUP_LIST_PATH = '/media/zedazorevodive/supercategoria.php';
@@ -152,6 +153,8 @@ function act(action: LinkAction, newReleases: 0 | 1): void {
 function followLink(link: string, checkLicense: boolean, addressToken: string | null): void {
   const parsed = parseLinkParameters(link);
   if (!parsed) return;
+  // A link may open any screen, and fill it before it shows.
+  completePage();
   if (checkLicense && !termsAccepted()) {
     gui().showLicense((accepted) => {
       if (accepted) followLink(link, false, addressToken);

@@ -21,6 +21,8 @@ import { bindArchiveDrop } from './archive-drop.ts';
 import { bindDocumentImport } from './document-import-control.ts';
 import { bindFirstRunGuide } from './first-run-guide.ts';
 import { bindTesterField } from './test-builds.ts';
+import { bindSearchButtons } from './library/catalogue-search.ts';
+import { whenPageComplete } from '../common/page-later.ts';
 
 export type Binder = () => void;
 
@@ -101,13 +103,42 @@ const startupBindings = {
 
 export type StartupStep = keyof typeof startupBindings;
 
+/**
+ * The binders of controls in the markup that comes after the start (the reader, the book
+ * screens, their popups), some with controls of the start screens as well. They bind once the
+ * page is complete, in the order of their steps; the user's first input completes the page
+ * before it reaches any control.
+ */
+const bindersOfLaterMarkup = new Set<Binder>([
+  ...bookScreenBindings.readerControls,
+  ...bookScreenBindings.inBookSearchField,
+  ...bookScreenBindings.afterOverlayClose,
+  ...bookScreenBindings.documentsButton,
+  ...bookScreenBindings.resourcesButtons,
+  ...bookScreenBindings.tabsAndFields,
+  ...bookScreenBindings.readingViewButtons,
+  bindDocumentImport,
+  bindSideMenu,
+  bindPopupClosers,
+  bindPopupTabs,
+  bindFieldMarks,
+  bindSearchButtons,
+  bindDisabledLinks,
+  bindSharing,
+]);
+
+function runBinder(binder: Binder): void {
+  try {
+    binder();
+  } catch (error) {
+    console.error('Avvio interfaccia: collegamento non riuscito', binder.name, error);
+  }
+}
+
 /** Runs the binders of one step; a binder that fails is reported and the start goes on. */
 export function runBindings(step: StartupStep): void {
   for (const binder of startupBindings[step]) {
-    try {
-      binder();
-    } catch (error) {
-      console.error('Avvio interfaccia: collegamento non riuscito', binder.name, error);
-    }
+    if (bindersOfLaterMarkup.has(binder)) whenPageComplete(() => runBinder(binder));
+    else runBinder(binder);
   }
 }

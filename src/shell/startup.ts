@@ -7,6 +7,9 @@ import { ApiResult } from '../common/result-codes.ts';
 import { gui, pageView, services } from './peers.ts';
 import { exposePageGlobals, findPageElements } from './page-globals.ts';
 import { runBindings } from './startup-bindings.ts';
+import { completePage, completePageOnFirstInput, whenPageComplete } from '../common/page-later.ts';
+import { whenStartShown } from '../common/after-start.ts';
+import { markViewsAsShown } from './view-switcher.ts';
 import { keepPageInPlace } from './page-behaviour.ts';
 import { installLightboxWrapper, installWindowOpen } from './openers.ts';
 import { bindEscapeKey } from './escape-key.ts';
@@ -114,12 +117,16 @@ export function startBuild(type: BuildType | string): void {
 
 export const startup = {
   init(callback: (code: number) => void): void {
+    completePageOnFirstInput();
+    whenStartShown(() => completePage());
     shell._hideHomeNotify ??= persistentText('hideHomeNotify');
     keepPageInPlace();
     runBindings('backButton');
     findShellElements();
+    // Again with the reader's buttons, once they are in the page.
+    whenPageComplete(findShellElements);
     runBindings('signInAndSearch');
-    findPageElements();
+    whenPageComplete(findPageElements);
     exposePageGlobals();
     runBindings('readerControls');
     runBindings('popupsAndMenu');
@@ -132,11 +139,15 @@ export const startup = {
     startCompanions();
     runBindings('testerField');
     bindEscapeKey(shell as { _onESC?: () => void });
-    bindSplashResize();
-    gui()._loadDSA();
+    whenPageComplete(bindSplashResize);
+    // After the reading view's settings are bound, as ever: they set the markup's own choices
+    // first, and the stored ones then take their place.
+    whenPageComplete(() => gui()._loadDSA());
     shell.shouldOpenSide = true;
     writeDesktopVersion();
     startBuild(Config.type);
+    // The later screens come in as the screen shown by then wants them.
+    whenPageComplete(markViewsAsShown);
     callback(ApiResult.RESULT_OK);
   },
 
