@@ -22,7 +22,7 @@ import {
   timeDisplay,
   type Viewport,
 } from './reader-road.ts';
-import { guestStorageSource } from './samples.ts';
+import { guestStorageSource, START_FINISHED } from './samples.ts';
 import { launchUndriven, type UndrivenBrowser, type UndrivenPage } from './undriven-page.ts';
 
 export const name = 'reader: a 50,000-page book (ratio to the same book of 50 pages)';
@@ -91,7 +91,9 @@ async function freshUndrivenApp(browser: UndrivenBrowser, baseURL: string, viewp
     viewport,
     initScripts: [guestStorageSource('secondaria1'), CLOCK_SOURCE],
   });
-  await page.waitFor(`document.body && !document.body.classList.contains('isloading') && 'BookHandler' in window`);
+  await page.waitFor(
+    `document.body && !document.body.classList.contains('isloading') && 'BookHandler' in window && ${START_FINISHED}`,
+  );
   return page;
 }
 

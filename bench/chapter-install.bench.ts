@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { sampleProjectBasePath, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
-import { guestPage, median, sample, STORAGE_ORIGIN, withStorageStandin } from './samples.ts';
+import { guestPage, median, sample, startFinished, STORAGE_ORIGIN, withStorageStandin } from './samples.ts';
 
 export const name = 'chapters screen: install a chapter from its row (ratio to fetching its files in a bare loop)';
 
@@ -45,6 +45,7 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
       !!w.API?._sessionGuest?.catalog?.categories?.some((c) => (c.items ?? []).some((item) => item.id === id))
     );
   }, BOOK.itemId);
+  await startFinished(page);
   return page;
 }
 

@@ -7,7 +7,7 @@ import { lemmaIndex, wordMap } from '../src/dictionary/table-index.ts';
 import { LEMMA_TABLE_FILE, TABLES_FOLDER, WORD_TABLE_FILE } from '../src/dictionary/table-files.ts';
 import type { BenchEnvironment } from './run.ts';
 import { fullSizeTables } from './dictionary-fixture.ts';
-import { median } from './samples.ts';
+import { median, startFinished } from './samples.ts';
 
 export const name = 'dictionary: marking a spread, loading the tables (ratio to the bare work)';
 
@@ -34,6 +34,7 @@ async function readingViewWithTables(environment: BenchEnvironment, tables: { le
   await page.addInitScript(() => localStorage.setItem('persistent_string_license_accepted', btoa('3')));
   await page.goto(environment.baseURL);
   await page.waitForFunction(() => 'BookHandler' in window && 'Dizionario' in window);
+  await startFinished(page);
   await page.evaluate(
     (base) =>
       new Promise<void>((resolve) => {

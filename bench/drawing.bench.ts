@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { CONTENT_HOST_FOLDER, CONTENT_PREFIX } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
-import { guestPage, median, sample } from './samples.ts';
+import { guestPage, median, sample, startFinished } from './samples.ts';
 
 export const name = 'drawing: frame work on a layer of 200 objects (ratio to a bare 2-D stroke on an equal canvas)';
 
@@ -38,6 +38,7 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
   await page.goto(environment.baseURL);
   // The shell binds the palette when it starts, after the first catalogue reply.
   await page.waitForFunction(() => 'Tools' in window && !document.body.classList.contains('isloadingSpash'));
+  await startFinished(page);
   return page;
 }
 

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import type { BenchEnvironment } from './run.ts';
 import { ratioLine, summary } from './reader-road.ts';
-import { guestPage } from './samples.ts';
+import { guestPage, startFinished } from './samples.ts';
 
 export const name = 'library: fill a grid of 2,000 titles, filter it (ratio to bare elements)';
 
@@ -26,6 +26,7 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
   const page = await guestPage(environment.browser);
   await page.goto(environment.baseURL);
   await page.waitForFunction(() => !document.body.classList.contains('isloadingSpash'));
+  await startFinished(page);
   await page.evaluate(
     ({ titles, groups }) => {
       const w = window as unknown as BenchWindow;

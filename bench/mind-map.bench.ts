@@ -5,7 +5,7 @@
 // fresh browser context.
 import type { Page } from '@playwright/test';
 import type { BenchEnvironment } from './run.ts';
-import { guestPage, median, sample, STORAGE_ORIGIN, withStorageStandin } from './samples.ts';
+import { guestPage, median, sample, startFinished, STORAGE_ORIGIN, withStorageStandin } from './samples.ts';
 
 export const name = 'concept map of 300 shapes and 300 connectors: a move until saved, the PNG export';
 
@@ -45,6 +45,7 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
     const w = window as unknown as { FS?: { canSaveLocally(): boolean }; MindMap?: unknown };
     return !!w.MindMap && !!w.FS?.canSaveLocally();
   });
+  await startFinished(page);
   return page;
 }
 

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { pcmVideoMp4 } from '../standin/samples/mp4-video.ts';
 import { drawVideoFrames } from '../standin/samples/page-art.ts';
 import type { BenchEnvironment } from './run.ts';
-import { median, sample } from './samples.ts';
+import { median, sample, startFinished } from './samples.ts';
 
 export const name = 'presentation RTF export: 200 slides, 100 pictures, 20 videos (ratio to bare fflate zipping)';
 
@@ -38,6 +38,7 @@ async function freshPage(environment: BenchEnvironment): Promise<Page> {
   const page = await context.newPage();
   await page.goto(environment.baseURL);
   await page.waitForFunction(() => 'HTML2Rtf' in window);
+  await startFinished(page);
   await page.addScriptTag({ content: fflateUmd });
   // Written as page script: functions inside evaluated code would carry the runner's helpers.
   await page.addScriptTag({

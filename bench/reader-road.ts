@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { sampleBookFolder, SAMPLE_BOOKS } from '../standin/samples/catalog.ts';
 import type { BenchEnvironment } from './run.ts';
-import { guestPage, median } from './samples.ts';
+import { guestPage, median, startFinished } from './samples.ts';
 import type { UndrivenPage } from './undriven-page.ts';
 
 export interface Viewport {
@@ -132,6 +132,7 @@ export async function freshApp(environment: BenchEnvironment, viewport: Viewport
   await page.addInitScript(CLOCK_SCRIPT);
   await page.goto(environment.baseURL);
   await page.waitForFunction(() => !document.body.classList.contains('isloading'));
+  await startFinished(page);
   return page;
 }
 

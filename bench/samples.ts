@@ -23,6 +23,17 @@ export async function guestPage(
   return page;
 }
 
+/**
+ * The screens after the start come into the page at the user's first input, or a moment after
+ * the start. A benchmark that drives the app's objects rather than the input waits for them,
+ * so they neither miss nor fall inside what it times.
+ */
+export const START_FINISHED = `!document.getElementById('page-later')`;
+
+export async function startFinished(page: Page): Promise<void> {
+  await page.waitForFunction(START_FINISHED);
+}
+
 /** As page code: the terms accepted and a guest of `school` remembered, so no dialog comes up. */
 export function guestStorageSource(school: string): string {
   return `localStorage.setItem('persistent_string_license_accepted', btoa('3'));

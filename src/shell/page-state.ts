@@ -30,8 +30,12 @@ export function mainViews(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('section.main > *'));
 }
 
+/** The views in the page from the start; the others come with the rest of it. */
+const START_VIEWS = ['container_home', 'container_books', 'container_preferiti'];
+
 /** Hides every view but `id` and shows `id`; the classes of the views' neighbours stay. */
 export function showOnlyView(id: string): void {
+  if (!START_VIEWS.includes(id)) completePage();
   for (const view of mainViews()) view.classList.toggle('hidden', view.id !== id);
 }
 

@@ -4,7 +4,6 @@ import { closeThumbnails } from '../reader/thumbnail-strip.ts';
 import { addBodyClass, removeBodyClass, showOnlyView } from './page-state.ts';
 import { gui } from './peers.ts';
 import { APP_TITLE } from '../reader/page-announcements.ts';
-import { completePage } from '../common/page-later.ts';
 
 /** The views the chapters screen returns to. */
 const ROOT_PAGES = ['container_home', 'container_books', 'container_preferiti'];
@@ -15,8 +14,6 @@ export const ViewSwitcher = {
   _current: '',
 
   to(id: string): void {
-    // The library's screens are in the page from the start; the others come with the rest of it.
-    if (!ROOT_PAGES.includes(id)) completePage();
     ViewSwitcher._current = id;
     if (ROOT_PAGES.includes(id)) {
       ViewSwitcher._rootPage = id;
