@@ -2,7 +2,6 @@
 // only hold back the start's own frames (the frames of other pages, markup not shown yet) waits
 // for it, then for a moment clear of the frames and replies that follow it, then for an idle
 // time. A start that never gets there (a page without the loading screens) lets it run anyway.
-import { whenIdleAfterPaint } from './after-paint.ts';
 
 /** Clear of the start screen's own frames and of the replies that come just after them. */
 const CLEAR_OF_START_MS = 250;
@@ -13,8 +12,15 @@ const START_WAIT_MS = 5000;
 
 const start = { shown: false, waiting: [] as (() => void)[], fallback: 0 as ReturnType<typeof setTimeout> | 0 };
 
+/**
+ * By then the start screen's frame has been painted; no frame is awaited, since a page in the
+ * background paints none and its work would wait for the user to come back to it.
+ */
 function scheduleAfterStart(work: () => void): void {
-  setTimeout(() => whenIdleAfterPaint(work, IDLE_WAIT_MS), CLEAR_OF_START_MS);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    else work();
+  }, CLEAR_OF_START_MS);
 }
 
 /** Runs `work` at an idle moment a little after the start screen has been shown. */

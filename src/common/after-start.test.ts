@@ -1,0 +1,26 @@
+import { afterEach, expect, it, vi } from 'vitest';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.resetModules();
+});
+
+it('holds work until the start screen shows, then a moment more; a start that never shows lets it run', async () => {
+  vi.useFakeTimers();
+  const { markStartShown, whenStartShown } = await import('./after-start.ts');
+  const ran: string[] = [];
+  whenStartShown(() => ran.push('first'));
+  vi.advanceTimersByTime(2000);
+  expect(ran).toEqual([]);
+  markStartShown();
+  vi.advanceTimersByTime(100);
+  expect(ran).toEqual([]);
+  vi.advanceTimersByTime(1500);
+  expect(ran).toEqual(['first']);
+
+  vi.resetModules();
+  const fresh = await import('./after-start.ts');
+  fresh.whenStartShown(() => ran.push('never shown'));
+  vi.advanceTimersByTime(7000);
+  expect(ran).toEqual(['first', 'never shown']);
+});
