@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { cover, uncover } from './focus-cover.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cover, setFallbackFocus, uncover } from './focus-cover.ts';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -26,6 +26,26 @@ describe('a loading screen as a cover', () => {
     expect(document.activeElement).toBe(spinner);
     uncover(loading);
     await frame();
+  });
+
+  it('two closing together, the focus leaves the one still fading out and goes to the page', async () => {
+    document.body.innerHTML =
+      '<main><input id="search"></main>' +
+      '<div id="lower" data-cover-transient></div>' +
+      '<div id="splash" data-cover-transient><div id="logo" tabindex="-1" data-cover-focus></div></div>';
+    // Both stay shown while they fade out.
+    vi.spyOn(HTMLElement.prototype, 'checkVisibility').mockReturnValue(true);
+    setFallbackFocus(() => document.getElementById('search'));
+    const [lower, splash] = ['lower', 'splash'].map((id) => document.getElementById(id)!);
+    cover(lower);
+    cover(splash);
+    await frame();
+    expect(document.activeElement?.id).toBe('logo');
+    uncover(splash);
+    uncover(lower);
+    await frame();
+    expect(document.activeElement?.id).toBe('search');
+    setFallbackFocus(() => null);
   });
 
   it('gone before its frame, it never takes the focus, which stays with the opener', async () => {

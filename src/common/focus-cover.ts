@@ -189,6 +189,10 @@ export function uncover(element: HTMLElement): void {
   if (index < 0) return;
   const wasTop = index === covers.length - 1;
   const [closed] = covers.splice(index, 1);
+  // The focus leaves what closes at once: a screen that fades out is still shown for a while,
+  // and the focus kept there would be lost with it.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && element.contains(focused)) focused.blur();
   // A cover opened from inside the closed one goes back to where the closed one came from.
   for (const above of covers.slice(index)) {
     if (above.opener && element.contains(above.opener)) above.opener = closed.opener;
