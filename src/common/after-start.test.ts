@@ -5,7 +5,7 @@ afterEach(() => {
   vi.resetModules();
 });
 
-it('holds work until the start screen shows, then a moment more; a start that never shows lets it run', async () => {
+it('holds work until the start screen shows, then a moment more; later work waits that moment only', async () => {
   vi.useFakeTimers();
   const { markStartShown, whenStartShown } = await import('./after-start.ts');
   const ran: string[] = [];
@@ -18,9 +18,9 @@ it('holds work until the start screen shows, then a moment more; a start that ne
   vi.advanceTimersByTime(1500);
   expect(ran).toEqual(['first']);
 
-  vi.resetModules();
-  const fresh = await import('./after-start.ts');
-  fresh.whenStartShown(() => ran.push('never shown'));
-  vi.advanceTimersByTime(7000);
-  expect(ran).toEqual(['first', 'never shown']);
+  whenStartShown(() => ran.push('second'));
+  vi.advanceTimersByTime(100);
+  expect(ran).toEqual(['first']);
+  vi.advanceTimersByTime(1500);
+  expect(ran).toEqual(['first', 'second']);
 });
