@@ -13,8 +13,10 @@ export const LATER_PAGE_ID = 'page-later';
 /** The comment that marks the place of the later markup number N. */
 export const LATER_MARK = 'page-later:';
 
-/** The first input of the user completes the page before the input reaches its target. */
-// Not the focus: the start itself moves it.
+/**
+ * The first input of the user completes the page before the input reaches its target. Not the
+ * focus: the start itself moves it.
+ */
 const INPUT_EVENTS = ['pointerdown', 'pointerover', 'mousedown', 'touchstart', 'keydown', 'click', 'wheel'];
 
 interface Completion {
