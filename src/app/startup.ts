@@ -96,15 +96,14 @@ export function startupCallback(): void {
   if (Config.type === 'tester' || Config.type === 'player-light') completePage();
   applySafeAreaInsets();
   bindMobileSearch();
-  // The page view and its media bars live in the reader's markup, which comes after the start.
+  // The page view, its media bars and the styled select boxes live in the reader's markup,
+  // which comes after the start.
   whenPageComplete(() => {
     Graphics.init();
     onWindowResize();
     styleSelectBoxes();
   });
   Graphics.enableControls(false);
-  onWindowResize();
-  styleSelectBoxes();
   bindViewGridSwitch();
   if (Config.type === 'player') API.initTracking();
   const continueWithShell = () => {

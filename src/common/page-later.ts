@@ -6,7 +6,8 @@
 // What needs that markup waits for it with `whenPageComplete`; whatever may show it first
 // (the user's first touch, click or key, a screen or popup of it, a start link) completes the
 // page before it goes on. A page without later markup (the unit tests' page) is complete from
-// the start.
+// the start. The later markup is written in the state the start's own screens leave it in (its
+// views hidden, the reader's strips without "hidden"), so nothing needs marking when it comes in.
 
 /** The id of the script that holds the later markup; the build writes it. */
 export const LATER_PAGE_ID = 'page-later';

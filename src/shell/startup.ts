@@ -9,7 +9,6 @@ import { exposePageGlobals, findPageElements } from './page-globals.ts';
 import { runBindings } from './startup-bindings.ts';
 import { completePage, completePageOnFirstInput, whenPageComplete } from '../common/page-later.ts';
 import { whenStartShown } from '../common/after-start.ts';
-import { markViewsAsShown } from './view-switcher.ts';
 import { keepPageInPlace } from './page-behaviour.ts';
 import { installLightboxWrapper, installWindowOpen } from './openers.ts';
 import { bindEscapeKey } from './escape-key.ts';
@@ -28,13 +27,17 @@ function persistentText(name: string): typeof shell._hideHomeNotify {
   return Persistent ? new Persistent(name) : null;
 }
 
-/** The shell's lists and buttons that later features fill. */
+/** The shell's lists that later features fill. */
 function findShellElements(): void {
-  shell.$_bookmarksBtn = Array.from(document.querySelectorAll<HTMLElement>('.bookmarks'));
   shell.$listCategorieHome = document.querySelector<HTMLElement>('.sectionMenu.sectionHome ul');
   const categoryLists = document.querySelectorAll<HTMLElement>('.lista_categorie_book');
   shell.$listCategorieNUBBook = categoryLists[0] ?? null;
   shell.$listCategorieSaggi = categoryLists[1] ?? null;
+}
+
+/** The reader header's buttons the shell keeps; they come with the markup after the start. */
+function findReaderButtons(): void {
+  shell.$_bookmarksBtn = Array.from(document.querySelectorAll<HTMLElement>('.bookmarks'));
   // The reader shows it again for books that have accessible pages.
   for (const button of document.querySelectorAll('.btn_open_dsa')) button.classList.add('hidden');
 }
@@ -123,8 +126,7 @@ export const startup = {
     keepPageInPlace();
     runBindings('backButton');
     findShellElements();
-    // Again with the reader's buttons, once they are in the page.
-    whenPageComplete(findShellElements);
+    whenPageComplete(findReaderButtons);
     runBindings('signInAndSearch');
     whenPageComplete(findPageElements);
     exposePageGlobals();
@@ -146,8 +148,6 @@ export const startup = {
     shell.shouldOpenSide = true;
     writeDesktopVersion();
     startBuild(Config.type);
-    // The later screens come in as the screen shown by then wants them.
-    whenPageComplete(markViewsAsShown);
     callback(ApiResult.RESULT_OK);
   },
 

@@ -10,59 +10,46 @@ const ROOT_PAGES = ['container_home', 'container_books', 'container_preferiti'];
 
 export const ViewSwitcher = {
   _rootPage: 'container_home',
-  /** The view shown last. */
-  _current: '',
 
   to(id: string): void {
-    ViewSwitcher._current = id;
     if (ROOT_PAGES.includes(id)) {
       ViewSwitcher._rootPage = id;
       addBodyClass('isHome');
     } else {
       removeBodyClass('isHome');
     }
+    setHidden('.xw_KX5_search', id === 'container_home');
     if (id === 'container_chapters' || id === 'container_sheet') addBodyClass('isHome');
     if (id === 'container_home') {
       for (const field of document.querySelectorAll<HTMLInputElement>('#container_home .cercamiMobile'))
         field.value = '';
     }
-    markView(id);
+    showOnlyView(id);
+    // The window title names the page only while the pages show.
+    if (id !== 'container_book' && id !== 'container_dsa') document.title = APP_TITLE;
+    scrollableByKeys(id === 'container_dsa');
+    // The strip belongs to the pages: left open, its layer would dim the next screen.
+    if (id !== 'container_book') closeThumbnails();
+    setReaderStrips(true);
+    switch (id) {
+      case 'container_book':
+        gui().switchToReaderMode(true);
+        readingViewTools(false);
+        break;
+      case 'container_splash':
+        gui().switchToReaderMode(true);
+        readingViewTools(false);
+        setReaderStrips(false);
+        break;
+      case 'container_dsa':
+        gui().switchToReaderMode(true);
+        readingViewTools(true);
+        break;
+      default:
+        gui().switchToReaderMode(false);
+    }
   },
 };
-
-/** What showing view `id` sets on the page's elements. */
-function markView(id: string): void {
-  setHidden('.xw_KX5_search', id === 'container_home');
-  showOnlyView(id);
-  // The window title names the page only while the pages show.
-  if (id !== 'container_book' && id !== 'container_dsa') document.title = APP_TITLE;
-  scrollableByKeys(id === 'container_dsa');
-  // The strip belongs to the pages: left open, its layer would dim the next screen.
-  if (id !== 'container_book') closeThumbnails();
-  setReaderStrips(true);
-  switch (id) {
-    case 'container_book':
-      gui().switchToReaderMode(true);
-      readingViewTools(false);
-      break;
-    case 'container_splash':
-      gui().switchToReaderMode(true);
-      readingViewTools(false);
-      setReaderStrips(false);
-      break;
-    case 'container_dsa':
-      gui().switchToReaderMode(true);
-      readingViewTools(true);
-      break;
-    default:
-      gui().switchToReaderMode(false);
-  }
-}
-
-/** The markup that came after the start takes the marks of the view shown by then. */
-export function markViewsAsShown(): void {
-  if (ViewSwitcher._current) markView(ViewSwitcher._current);
-}
 
 /** The reading view scrolls in the main section: a tab stop there lets the keys scroll it. */
 function scrollableByKeys(on: boolean): void {
