@@ -27,7 +27,9 @@ import { launchUndriven, type UndrivenBrowser, type UndrivenPage } from './undri
 
 export const name = 'reader: a 50,000-page book (ratio to the same book of 50 pages)';
 
-const ROUNDS = 7;
+// More rounds than the others: on this kind of machine the medians of seven rounds of one build
+// lay up to a sixth apart, farther than this figure lies from its target.
+const ROUNDS = 11;
 const BOOK_CODE = 'big';
 const SIZES = { small: 50, big: 50_000 } as const;
 const PROJECTS = { small: '9050', big: '9051' } as const;

@@ -12,7 +12,9 @@ import { guestPage, sample } from './samples.ts';
 
 export const name = 'start page: usable (ratio to a static page from the same server)';
 
-const ROUNDS = 7;
+// More rounds than the others: on this kind of machine the medians of seven rounds of one build
+// lay up to a sixth apart, farther than this figure lies from its target.
+const ROUNDS = 15;
 const STATIC_PAGE = 'bench-static-page.html';
 
 const STATIC_MARKUP = `<!doctype html>

@@ -5,7 +5,8 @@ import { tileModelOf, type TileModel } from './tile-model.ts';
 import { longGridTiles, refreshLongGrid } from './long-grid.ts';
 
 export const DEFAULT_ORDER = 'attivazione desc';
-const TILE_SELECTOR = '.xw-booklink-item, .xw-categorylink-item';
+/** The classes of a tile: a book card's and a group tile's. */
+const TILE_CLASSES = ['xw-booklink-item', 'xw-categorylink-item'];
 
 const boundBars = new WeakSet<Element>();
 
@@ -26,7 +27,8 @@ export interface PlacedTile {
 function tilesOf(grid: HTMLElement): PlacedTile[] {
   const tiles: PlacedTile[] = [];
   for (const element of grid.children) {
-    if (!(element instanceof HTMLElement) || !element.matches(TILE_SELECTOR)) continue;
+    // Read from the class list: on thousands of tiles a keystroke matching a selector on each is slower.
+    if (!(element instanceof HTMLElement) || !TILE_CLASSES.some((name) => element.classList.contains(name))) continue;
     const model = tileModelOf(element);
     if (!model) continue;
     tiles.push({ element, model });
