@@ -17,8 +17,10 @@ const BOOK = SAMPLE_BOOKS[1];
 const CHAPTER = BOOK.chapters.find((chapter) => chapter.projectId === '2002')!;
 const PROJECT = ORIGIN + sampleProjectBasePath() + CHAPTER.projectId;
 
+type GuestCatalog = { categories?: { items?: { id: number }[] }[] };
+
 type BenchWindow = Window & {
-  API: { _sessionGuest: { catalog: { categories?: { items?: { id: number }[] }[] } } };
+  API: { getCatalogGuest(callback: (code: number, reply?: GuestCatalog) => void): void };
   FS: { canSaveLocally(): boolean };
   BookListItem: new (container: HTMLElement, item: unknown) => { open(cb: () => void): void };
 };
@@ -38,26 +40,25 @@ async function installedFiles(): Promise<{ addresses: string[]; bytes: number }>
 async function freshPage(environment: BenchEnvironment): Promise<Page> {
   const page = await guestPage(environment.browser, { school: 'secondaria1' });
   await page.goto(ORIGIN + '/');
-  await page.waitForFunction((id) => {
-    const w = window as unknown as BenchWindow;
-    return (
-      w.FS?.canSaveLocally() &&
-      !!w.API?._sessionGuest?.catalog?.categories?.some((c) => (c.items ?? []).some((item) => item.id === id))
-    );
-  }, BOOK.itemId);
+  await page.waitForFunction(() => (window as unknown as BenchWindow).FS?.canSaveLocally());
   await startFinished(page);
   return page;
 }
 
+/**
+ * Opens the book's chapters screen as its card does, with the item of a guest catalogue asked
+ * for here: the one the start kept may be the new-releases reply, whichever landed last.
+ */
 function openChapters(page: Page): Promise<void> {
   return page.evaluate(
     (id) =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         const w = window as unknown as BenchWindow;
-        const item = (w.API._sessionGuest.catalog.categories ?? [])
-          .flatMap((c) => c.items ?? [])
-          .find((entry) => entry.id === id);
-        new w.BookListItem(document.createElement('div'), item).open(() => resolve());
+        w.API.getCatalogGuest((_code, reply) => {
+          const item = (reply?.categories ?? []).flatMap((c) => c.items ?? []).find((entry) => entry.id === id);
+          if (!item) return reject(new Error(`no item ${id} in the guest catalogue`));
+          new w.BookListItem(document.createElement('div'), item).open(() => resolve());
+        });
       }),
     BOOK.itemId,
   );
