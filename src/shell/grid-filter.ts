@@ -27,7 +27,7 @@ export interface PlacedTile {
 function tilesOf(grid: HTMLElement): PlacedTile[] {
   const tiles: PlacedTile[] = [];
   for (const element of grid.children) {
-    // Read from the class list: on thousands of tiles a keystroke matching a selector on each is slower.
+    // The class list, read: a selector matched on each of thousands of tiles costs more per keystroke.
     if (!(element instanceof HTMLElement) || !TILE_CLASSES.some((name) => element.classList.contains(name))) continue;
     const model = tileModelOf(element);
     if (!model) continue;
