@@ -15,6 +15,8 @@ const TITLES = 2000;
 const GROUPS = 20;
 const SAMPLES = 7;
 const FILTER_TEXT = 'titolo 01';
+/** Filters typed in each page, each after the grid was shown whole again. */
+const KEYSTROKES = 3;
 const FRAME_MS = 1000 / 60;
 
 type BenchWindow = Window & {
@@ -284,10 +286,13 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
       const appElements = await page.evaluate(GRID_ELEMENTS);
       filter.push(await timed(page, FILTER));
       // All tiles back, then the same filter typed: the keys are known by now, as after any first use.
-      await timeKeystroke(page, '');
-      const keystroke = await timeKeystroke(page, FILTER_TEXT);
-      keystrokeWork.push(keystroke.work);
-      keystrokeFrame.push(keystroke.frame);
+      // A few keystrokes a page: one keystroke's task is short enough for a slow moment to double it.
+      for (let k = 0; k < KEYSTROKES; k++) {
+        await timeKeystroke(page, '');
+        const keystroke = await timeKeystroke(page, FILTER_TEXT);
+        keystrokeWork.push(keystroke.work);
+        keystrokeFrame.push(keystroke.frame);
+      }
       bareFill.push(await timed(page, BARE_FILL));
       const bareElements = await page.evaluate(GRID_ELEMENTS);
       if (appElements !== bareElements)
@@ -308,7 +313,7 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
       bareFilter,
       `, to the second frame after the press (a frame is ${FRAME_MS.toFixed(1)} ms)`,
     ),
-    `filter typed (Enter in the bar, second filter of the page): the key's task ${summary(keystrokeWork)}; ` +
+    `filter typed (Enter in the bar, ${KEYSTROKES} times a page after its first filter): the key's task ${summary(keystrokeWork)}; ` +
       `key to the next frame ${summary(keystrokeFrame)} (a frame is ${FRAME_MS.toFixed(1)} ms)`,
     `search reply of ${REPLY_TITLES} titles, then ${SCROLL_FRAMES} frames of scrolling: longest main-thread ` +
       `task ${summary(longest)}; every tile placed and the first rows painted ${summary(replyTotal)}`,

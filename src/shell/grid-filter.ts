@@ -5,8 +5,7 @@ import { tileModelOf, type TileModel } from './tile-model.ts';
 import { longGridTiles, refreshLongGrid } from './long-grid.ts';
 
 export const DEFAULT_ORDER = 'attivazione desc';
-/** The classes of a tile: a book card's and a group tile's. */
-const TILE_CLASSES = ['xw-booklink-item', 'xw-categorylink-item'];
+const TILE_SELECTOR = '.xw-booklink-item, .xw-categorylink-item';
 
 const boundBars = new WeakSet<Element>();
 
@@ -27,8 +26,7 @@ export interface PlacedTile {
 function tilesOf(grid: HTMLElement): PlacedTile[] {
   const tiles: PlacedTile[] = [];
   for (const element of grid.children) {
-    // The class list, read: a selector matched on each of thousands of tiles costs more per keystroke.
-    if (!(element instanceof HTMLElement) || !TILE_CLASSES.some((name) => element.classList.contains(name))) continue;
+    if (!(element instanceof HTMLElement) || !element.matches(TILE_SELECTOR)) continue;
     const model = tileModelOf(element);
     if (!model) continue;
     tiles.push({ element, model });
