@@ -1,9 +1,11 @@
 // Filling the books view with a catalogue of 2,000 titles (cards, group tiles, the sort of the
 // fill), and filtering it by a typed text, each against a baseline in the same page that builds
-// the same elements (the same tags, classes, attributes and texts, checked by count), binds the
-// same number of listeners, sorts once and filters the same children. Measured in Chromium up to
-// the second animation frame after the change, so layout and paint count on both sides. Then a
-// search reply of 20,000 titles shown through the search road: its longest main-thread task.
+// the same elements (the same tags, classes, attributes and texts: the grid's markup is checked
+// to be the same), binds listeners on the same elements, sorts once and filters the same
+// children. Each fill starts from the same state, the books view showing with an empty grid.
+// Measured in Chromium up to the second animation frame after the change, so layout and paint
+// count on both sides. Then a search reply of 20,000 titles shown through the search road: its
+// longest main-thread task.
 import type { Page } from '@playwright/test';
 import type { BenchEnvironment } from './run.ts';
 import { ratioLine, summary } from './reader-road.ts';
@@ -78,16 +80,29 @@ function timed(page: Page, change: string): Promise<number> {
 const FILL = `window.GUI._populateBooksList(1);`;
 
 /**
+ * Untimed, before either fill: the books view showing and its grid empty, as a fill from the
+ * view itself finds it. Neither side then pays for taking away the other's tiles.
+ */
+const EMPTY_SHOWN_GRID = `new Promise((resolve) => {
+  window.GUI._removeBooksList();
+  for (const view of document.querySelectorAll('section.main > [id^="container_"]'))
+    view.classList.toggle('hidden', view.id !== 'container_books');
+  document.querySelector('#container_books .xw-bookgrid-wrapper').replaceChildren();
+  void document.body.offsetHeight;
+  requestAnimationFrame(() => requestAnimationFrame(resolve));
+})`;
+
+/**
  * The same elements the library builds, by DOM calls: a card of 13 elements (cover, type badge,
- * title, three lines, star, "Apri") with its five listeners for each title outside a group, a
- * group tile for each group, sorted once like the grid's default order and put in at once.
+ * title, three lines, star, "Apri") with the same attributes and its five listeners for each
+ * title outside a group, a group tile for each group, sorted once like the grid's default order
+ * and put in at once.
  */
 const BARE_FILL = `
-  window.GUI._removeBooksList();
   const grid = document.querySelector('#container_books .xw-bookgrid-wrapper');
-  grid.replaceChildren();
   const svgNS = 'http://www.w3.org/2000/svg';
   const noop = () => {};
+  const STAR_PATH = 'M12 2.8l2.8 5.7 6.3.9-4.6 4.4 1.1 6.2L12 17.1 6.4 20l1.1-6.2L2.9 9.4l6.3-.9z';
   const element = (tag, className, text) => {
     const node = document.createElement(tag);
     if (className) node.className = className;
@@ -120,20 +135,24 @@ const BARE_FILL = `
     }
     const open = element('a', 'xw-cta-apertura xw-open-category', 'Mostra');
     open.href = '#';
+    open.setAttribute('aria-label', 'Mostra ' + group.name);
     open.addEventListener('click', noop);
     tile.append(coverOf(group.image), info, open);
     keyed.push({ node: tile, name: group.name, active: count > 0, novita: false });
   }
   for (const item of window.benchTitles) {
     if (grouped.has(item.projectId)) continue;
-    const card = element('div', 'xw-booklink-item');
+    const card = element('div', item.userActive ? 'xw-booklink-item' : 'xw-booklink-item disabledbook');
     card.dataset.id = String(item.id);
     const badge = element('div', 'xw-tipologia', item.tipologia);
     badge.dataset.tipo = item.tipologia;
     const info = element('div', 'xw-text-info');
+    if (item.novita === '1') info.dataset.n = 'novità';
     const parts = item.name.split(' - ');
-    info.append(element('h3', 'xw-book-title', parts[0]));
-    for (const part of parts.slice(1, 4)) info.append(element('p', '', part));
+    const title = parts[0];
+    info.append(element('h3', 'xw-book-title', title));
+    for (const part of [parts[1], parts[2], parts[3]])
+      info.append(element('p', '', part === 'Studente' || part === 'Docente' ? '' : (part ?? '')));
     const star = element('a', 'xw-preferiti');
     star.href = '#';
     star.setAttribute('aria-label', 'Preferito');
@@ -142,13 +161,22 @@ const BARE_FILL = `
     const svg = document.createElementNS(svgNS, 'svg');
     svg.setAttribute('class', 'xw-star');
     svg.setAttribute('viewBox', '0 0 24 24');
-    svg.append(document.createElementNS(svgNS, 'path'));
+    svg.setAttribute('width', '24');
+    svg.setAttribute('height', '24');
+    svg.setAttribute('aria-hidden', 'true');
+    const path = document.createElementNS(svgNS, 'path');
+    path.setAttribute('d', STAR_PATH);
+    svg.append(path);
     star.append(svg);
     star.addEventListener('click', noop);
     info.append(star);
     const open = element('a', 'xw-cta-apertura xw-open-book', 'Apri');
     open.href = '#';
+    open.setAttribute('aria-label', 'Apri ' + title);
     const cover = coverOf(item.cover);
+    cover.setAttribute('role', 'button');
+    cover.tabIndex = 0;
+    cover.setAttribute('aria-label', title);
     for (const target of [cover, info, open]) target.addEventListener('click', noop);
     card.append(cover, badge, info, open);
     keyed.push({ node: card, name: item.name, active: item.userActive, novita: item.novita === '1' });
@@ -208,7 +236,8 @@ async function timeKeystroke(page: Page, text: string): Promise<{ work: number; 
   return page.evaluate('window.benchKeystroke') as Promise<{ work: number; frame: number }>;
 }
 
-const GRID_ELEMENTS = `document.querySelectorAll('#container_books .xw-bookgrid-wrapper *').length`;
+/** The grid's markup, for the check that both sides build the same. */
+const GRID_MARKUP = `document.querySelector('#container_books .xw-bookgrid-wrapper').innerHTML`;
 
 const REPLY_TITLES = 20000;
 
@@ -269,6 +298,14 @@ function timeLongReply(page: Page): Promise<{ longest: number; total: number }> 
   );
 }
 
+/** Where two markups first part, with a little of each around it. */
+function firstDifference(app: string, bare: string): string {
+  let at = 0;
+  while (at < app.length && app[at] === bare[at]) at++;
+  const from = Math.max(0, at - 80);
+  return `library: …${app.slice(from, at + 80)}…\nbaseline: …${bare.slice(from, at + 80)}…`;
+}
+
 export async function run(environment: BenchEnvironment): Promise<string[]> {
   const fill: number[] = [];
   const bareFill: number[] = [];
@@ -282,8 +319,9 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
     // A fresh context each round; inside it the sides alternate, so a slow phase weighs on both.
     const page = await freshPage(environment);
     try {
+      await page.evaluate(EMPTY_SHOWN_GRID);
       fill.push(await timed(page, FILL));
-      const appElements = await page.evaluate(GRID_ELEMENTS);
+      const appMarkup = (await page.evaluate(GRID_MARKUP)) as string;
       filter.push(await timed(page, FILTER));
       // All tiles back, then the same filter typed: the keys are known by now, as after any first use.
       // A few keystrokes a page: one keystroke's task is short enough for a slow moment to double it.
@@ -293,10 +331,11 @@ export async function run(environment: BenchEnvironment): Promise<string[]> {
         keystrokeWork.push(keystroke.work);
         keystrokeFrame.push(keystroke.frame);
       }
+      await page.evaluate(EMPTY_SHOWN_GRID);
       bareFill.push(await timed(page, BARE_FILL));
-      const bareElements = await page.evaluate(GRID_ELEMENTS);
-      if (appElements !== bareElements)
-        throw new Error(`the baseline builds ${bareElements} elements, the library ${appElements}`);
+      const bareMarkup = (await page.evaluate(GRID_MARKUP)) as string;
+      if (appMarkup !== bareMarkup)
+        throw new Error(`the baseline builds other markup than the library\n${firstDifference(appMarkup, bareMarkup)}`);
       bareFilter.push(await timed(page, BARE_FILTER));
       const reply = await timeLongReply(page);
       longest.push(reply.longest);

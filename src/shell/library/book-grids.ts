@@ -131,23 +131,27 @@ function fillBooksView(plan: FillPlan): void {
   const cards = plan.titles.filter(
     (title) => plan.listable(title) && (wanted ? projectIn(title, wanted) : !projectIn(title, hidden)),
   );
-  const finish = (): void => {
+  const showView = (): void => {
     ViewSwitcher.to('container_books');
     closeSideMenu();
+  };
+  const label = (): void => {
     if (tiles.length > 0) showBooksHeading('Titoli disponibili');
     else setContent(booksMessageArea(), Templates.NoBooksView);
     Search.clear(true);
   };
   if (cards.length <= longListSlices.oneGo) {
+    // The view shows before its tiles go in: its switch looks through the whole page, which
+    // thousands of tiles would make many times longer.
+    showView();
     for (const title of cards) add(new BookListItem(grid, title, null, null, false));
     if (grid) placeSorted(grid, tiles.map(placedTile));
-    finish();
+    label();
     return;
   }
   // A long list: the view and its heading show at once; the tiles are built in slices, then
   // only the rows near the view go in the tree.
-  ViewSwitcher.to('container_books');
-  closeSideMenu();
+  showView();
   showBooksHeading('Titoli disponibili');
   grid?.setAttribute('aria-busy', 'true');
   void (async () => {
@@ -157,7 +161,10 @@ function fillBooksView(plan: FillPlan): void {
     grid.removeAttribute('aria-busy');
     // The end of the fill in a task of its own, not in the first rows' task.
     await nextTask();
-    if (fill === newestFill) finish();
+    if (fill === newestFill) {
+      showView();
+      label();
+    }
   })();
 }
 
