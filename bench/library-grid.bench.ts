@@ -15,7 +15,9 @@ export const name = 'library: fill a grid of 2,000 titles, filter it (ratio to b
 
 const TITLES = 2000;
 const GROUPS = 20;
-const SAMPLES = 7;
+// More rounds than the others: on this kind of machine one build's fill ratio, over seven rounds,
+// came out anywhere from 1.07 to 1.36.
+const SAMPLES = 11;
 const FILTER_TEXT = 'titolo 01';
 /** Filters typed in each page, each after the grid was shown whole again. */
 const KEYSTROKES = 3;
