@@ -186,10 +186,12 @@ export class BookListItem {
   }
 
   private bindOpening(node: HTMLElement): void {
-    const targets = Array.from(node.children).filter(
-      (child) => child.classList.contains('xw-book-cover') || child.classList.contains('xw-text-info'),
-    );
-    targets.push(...node.getElementsByClassName('xw-open-book'));
+    // By sibling steps and one static query: a grid builds thousands of cards.
+    const targets: Element[] = [];
+    for (let child = node.firstElementChild; child; child = child.nextElementSibling) {
+      if (child.classList.contains('xw-book-cover') || child.classList.contains('xw-text-info')) targets.push(child);
+    }
+    targets.push(...node.querySelectorAll('.xw-open-book'));
     onTap(targets, (event) => {
       event.preventDefault();
       if (this.capitolo === null) this.open();

@@ -123,10 +123,15 @@ function markupOf(value: unknown): DocumentFragment {
   return holder.content;
 }
 
+/** The pieces' text; a field alone, as most are, without building a list to join. */
+function joinedText(pieces: Piece[], values: TileValues): string {
+  return pieces.length === 1 ? textOf(pieces[0], values) : pieces.map((piece) => textOf(piece, values)).join('');
+}
+
 function fillText(node: Text, pieces: Piece[], values: TileValues): void {
-  const markup = pieces.some((piece) => 'field' in piece && has(values.markup, piece.field));
+  const markup = !!values.markup && pieces.some((piece) => 'field' in piece && has(values.markup, piece.field));
   if (!markup) {
-    node.data = pieces.map((piece) => textOf(piece, values)).join('');
+    node.data = joinedText(pieces, values);
     return;
   }
   const parts = pieces.map((piece) =>
@@ -144,7 +149,7 @@ export function fillTile(template: string, values: TileValues): HTMLElement {
   const textNodes = prepared.texts.map((slot) => nodeAt(element, slot.path) as Text);
   for (const slot of prepared.attributes) {
     const target = nodeAt(element, slot.path) as Element;
-    target.setAttribute(slot.name, slot.pieces.map((piece) => textOf(piece, values)).join(''));
+    target.setAttribute(slot.name, joinedText(slot.pieces, values));
   }
   prepared.texts.forEach((slot, index) => fillText(textNodes[index], slot.pieces, values));
   return element;
